@@ -1,0 +1,41 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+const frameworkFree = {
+  patterns: [
+    { group: ['vue', 'vue-router', '@vue/*'], message: 'core is framework-free: no Vue.' },
+    { group: ['@ionic/*'], message: 'core is framework-free: no Ionic.' },
+    { group: ['@capacitor/*', '@aparajita/*'], message: 'core declares interfaces; platform/ implements them.' },
+    { group: ['leaflet', '@flowjs/*', 'idb-keyval'], message: 'platform libraries belong in platform/.' },
+    { group: ['**/platform/*', '**/components/*', '**/screens/*', '**/shell/*'], message: 'core imports nothing above it.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'bench/peer/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2023, sourceType: 'module' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/no-v-html': 'error',
+      'vue/multi-word-component-names': 'off',
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'PropertyDefinition > PrivateIdentifier', message: 'No #private fields: they break Vue proxies.' },
+      ],
+    },
+  },
+  { files: ['src/core/**/*.ts'], rules: { 'no-restricted-imports': ['error', frameworkFree] } },
+  prettier,
+);

@@ -1,0 +1,26 @@
+import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vitest/config';
+
+const build = process.env.VITE_BUILD ?? 'demo';
+const buildFile = fileURLToPath(new URL(`./src/config/builds/${build}.ts`, import.meta.url));
+if (!existsSync(buildFile)) throw new Error(`Unknown build configuration "${build}" (no ${buildFile})`);
+
+// @ionic/core declares no "sideEffects", so every component module that @ionic/vue's index imports
+// would be kept. Its component modules only define elements when asked, so they may be dropped.
+const ionicComponentModule = /@ionic[\\/]core[\\/]components[\\/]/;
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '#build-config': buildFile } },
+  build: {
+    target: 'es2022',
+    manifest: true,
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) } },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/contract/**/*.test.ts'],
+    environment: 'node',
+  },
+});
