@@ -1,0 +1,14 @@
+/**
+ * The four-digit text of a check-in or check-out time key (905 -> "0905"), ready for the time
+ * display. An absent key, and a key of 0, give no text: the server sends 0 for "no time", and a
+ * parent reads an empty cell better than "0" or midnight.
+ */
+export function timeKeyText(key: number | null | undefined): string | null {
+  if (key === null || key === undefined || key === 0 || !Number.isFinite(key)) return null;
+  return String(key).padStart(4, '0');
+}
+
+/** A half-day flag is true when the student was absent. */
+export function halfDayText(absent: boolean | null | undefined): 'Absent' | 'Present' {
+  return absent === true ? 'Absent' : 'Present';
+}
