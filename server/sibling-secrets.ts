@@ -1,0 +1,28 @@
+import { randomBytes } from 'node:crypto';
+import { sha256 } from './digest';
+import type { ServerContext } from './context';
+
+// Long enough for a parent to read one child's screens before switching to another.
+const secretLifetimeMs = 60 * 60_000;
+
+/** A one-time sign-in secret for one student, handed to a signed-in brother or sister. */
+export function issueSiblingSecret(ctx: ServerContext, userId: number, issuedByUserId: number): string {
+  const secret = randomBytes(24).toString('base64url');
+  ctx.db
+    .prepare(
+      'INSERT INTO sibling_secrets (user_id, issued_by_user_id, secret_hash, expires_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(userId, issuedByUserId, sha256(secret), ctx.now().getTime() + secretLifetimeMs);
+  return secret;
+}
+
+/** Accepts a sibling secret once, and only for the student it was issued for. */
+export function acceptSiblingSecret(ctx: ServerContext, userId: number, secret: string): boolean {
+  const result = ctx.db
+    .prepare(
+      `UPDATE sibling_secrets SET used = 1
+        WHERE secret_hash = ? AND user_id = ? AND used = 0 AND expires_at > ?`,
+    )
+    .run(sha256(secret), userId, ctx.now().getTime());
+  return result.changes === 1;
+}
