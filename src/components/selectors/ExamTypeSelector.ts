@@ -1,0 +1,33 @@
+import type { EventBus } from '../../core/events';
+import { IdSelector } from './IdSelector';
+import type { SelectorData, YearContext } from './SelectorData';
+import type { ChoiceId, FrontRowFlags, IdNameRow } from './rows';
+
+/** Lists the exam types of the academic year, again after every change of year; nothing before one is set. */
+export class ExamTypeSelector extends IdSelector<IdNameRow> {
+  private readonly onYear = () => this.refresh();
+
+  constructor(
+    private readonly data: SelectorData,
+    private readonly year: Pick<YearContext, 'getYear'>,
+    private readonly events: EventBus,
+    flags: FrontRowFlags,
+    handBack: (id: ChoiceId) => void,
+  ) {
+    super(flags, handBack);
+  }
+
+  override created(): void {
+    this.events.on('AcademicYear:Update', this.onYear);
+    this.refresh();
+  }
+
+  override dispose(): void {
+    this.events.off('AcademicYear:Update', this.onYear);
+  }
+
+  protected fetch() {
+    const year = this.year.getYear();
+    return year === undefined || year === null ? undefined : this.data.examTypes(year);
+  }
+}

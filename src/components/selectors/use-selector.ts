@@ -1,0 +1,20 @@
+import { onMounted, onUnmounted, reactive, watch, type Ref, type UnwrapNestedRefs } from 'vue';
+import type { ChoiceId } from './rows';
+
+interface Lifecycle {
+  created(): void;
+  dispose(): void;
+}
+
+/** Makes a picker's logic reactive, runs its lifecycle and, for id pickers, follows the host's value. */
+export function useSelector<P extends Lifecycle>(
+  picker: P,
+  model?: Ref<ChoiceId>,
+  takeHostValue?: (picker: UnwrapNestedRefs<P>, id: ChoiceId) => void,
+): UnwrapNestedRefs<P> {
+  const state = reactive(picker);
+  if (model && takeHostValue) watch(model, (id) => takeHostValue(state, id));
+  onMounted(() => state.created());
+  onUnmounted(() => state.dispose());
+  return state;
+}

@@ -1,0 +1,186 @@
+import type { Component } from 'vue';
+
+export type Role = 'student' | 'staff' | 'admin';
+
+/** One screen state: its dotted name (role before the dot), its address and its lazily loaded page. */
+export interface ScreenState {
+  name: string;
+  path: string;
+  title: string;
+  component: () => Promise<Component | { default: Component }>;
+}
+
+// Screens still to be written show this page; replace the line's import with the real page.
+const comingSoon = () => import('./ComingSoonPage.vue');
+
+const events = () => import('../screens/common/Events/EventsPage.vue');
+const holidays = () => import('../screens/common/Holidays/HolidaysPage.vue');
+const schoolPolicies = () => import('../screens/common/SchoolPolicies/SchoolPoliciesPage.vue');
+const about = () => import('../screens/common/About/AboutPage.vue');
+const changePassword = () => import('../screens/common/ChangePassword/ChangePasswordPage.vue');
+
+export const loginState: ScreenState = {
+  name: 'login',
+  path: '/login',
+  title: 'Login',
+  component: () => import('../screens/common/Login/LoginPage.vue'),
+};
+
+export const screenStates: ScreenState[] = [
+  { name: 'student.dashboard', path: '/student/dashboard', title: 'Dashboard', component: comingSoon },
+  { name: 'student.profile', path: '/student/profile', title: 'Profile', component: comingSoon },
+  { name: 'student.attendance', path: '/student/attendance', title: 'Attendance', component: comingSoon },
+  { name: 'student.timetable', path: '/student/timetable', title: 'Timetable', component: comingSoon },
+  { name: 'student.exams', path: '/student/exams', title: 'Exams', component: comingSoon },
+  { name: 'student.exammarks', path: '/student/exammarks', title: 'Marks', component: comingSoon },
+  { name: 'student.events', path: '/student/events', title: 'Events', component: events },
+  { name: 'student.fees', path: '/student/fees', title: 'Fees', component: comingSoon },
+  { name: 'student.holidays', path: '/student/holidays', title: 'Holidays', component: holidays },
+  { name: 'student.booksTaken', path: '/student/booksTaken', title: 'Books Taken', component: comingSoon },
+  { name: 'student.hostel', path: '/student/hostel', title: 'Hostel', component: comingSoon },
+  { name: 'student.transport', path: '/student/transport', title: 'Transport', component: comingSoon },
+  { name: 'student.busbell', path: '/student/busbell', title: 'Bus Bell', component: comingSoon },
+  { name: 'student.forum', path: '/student/forum', title: 'Forum', component: comingSoon },
+  {
+    name: 'student.schoolPolicies',
+    path: '/student/schoolPolicies',
+    title: 'School Policies',
+    component: schoolPolicies,
+  },
+  { name: 'student.diary', path: '/student/diary', title: 'Diary', component: comingSoon },
+  { name: 'student.about', path: '/student/about', title: 'About', component: about },
+  {
+    name: 'student.changepassword',
+    path: '/student/changepassword',
+    title: 'Change Password',
+    component: changePassword,
+  },
+
+  { name: 'staff.dashboard', path: '/staff/dashboard', title: 'Dashboard', component: comingSoon },
+  { name: 'staff.profile', path: '/staff/profile', title: 'Profile', component: comingSoon },
+  { name: 'staff.timetable', path: '/staff/timetable', title: 'Timetable', component: comingSoon },
+  { name: 'staff.holidays', path: '/staff/holidays', title: 'Holidays', component: holidays },
+  { name: 'staff.events', path: '/staff/events', title: 'Events', component: events },
+  {
+    name: 'staff.schoolPolicies',
+    path: '/staff/schoolPolicies',
+    title: 'School Policies',
+    component: schoolPolicies,
+  },
+  { name: 'staff.forum', path: '/staff/forum', title: 'Forum', component: comingSoon },
+  { name: 'staff.diary', path: '/staff/diary', title: 'Diary', component: comingSoon },
+  { name: 'staff.exammarks', path: '/staff/exammarks', title: 'Exam Marks', component: comingSoon },
+  {
+    name: 'staff.studentattendance',
+    path: '/staff/studentattendance',
+    title: 'Student Attendance',
+    component: comingSoon,
+  },
+  {
+    name: 'staff.studentperiodicattendance',
+    path: '/staff/studentperiodicattendance',
+    title: 'Student Periodic Attendance',
+    component: comingSoon,
+  },
+  { name: 'staff.about', path: '/staff/about', title: 'About', component: about },
+  {
+    name: 'staff.changepassword',
+    path: '/staff/changepassword',
+    title: 'Change Password',
+    component: changePassword,
+  },
+
+  { name: 'admin.dashboard', path: '/admin/dashboard', title: 'Dashboard', component: comingSoon },
+  { name: 'admin.profile', path: '/admin/profile', title: 'Profile', component: comingSoon },
+  {
+    name: 'admin.todayFeeCollected',
+    path: '/admin/todayFeeCollected',
+    title: 'Today Fee Collected',
+    component: comingSoon,
+  },
+  {
+    name: 'admin.feeCollected',
+    path: '/admin/feeCollected',
+    title: 'Overall Fee Collected',
+    component: comingSoon,
+  },
+  {
+    name: 'admin.currentTermBalance',
+    path: '/admin/currentTermBalance',
+    title: 'Current Term Balance Due',
+    component: comingSoon,
+  },
+  {
+    name: 'admin.termwiseBalanceDue',
+    path: '/admin/termwiseBalanceDue',
+    title: 'Termwise Balance Due',
+    component: comingSoon,
+  },
+  {
+    name: 'admin.attendanceSummary',
+    path: '/admin/attendanceSummary',
+    title: 'Attendance Summary',
+    component: comingSoon,
+  },
+  { name: 'admin.headCount', path: '/admin/headCount', title: 'Head Count', component: comingSoon },
+  {
+    name: 'admin.transportSummary',
+    path: '/admin/transportSummary',
+    title: 'Transport Summary',
+    component: comingSoon,
+  },
+  { name: 'admin.busbell', path: '/admin/busbell', title: 'Bus Bell', component: comingSoon },
+  {
+    name: 'admin.upcomingExams',
+    path: '/admin/upcomingExams',
+    title: 'Upcoming Exams',
+    component: comingSoon,
+  },
+  { name: 'admin.upcomingHolidays', path: '/admin/upcomingHolidays', title: 'Holidays', component: holidays },
+  { name: 'admin.upcomingEvents', path: '/admin/upcomingEvents', title: 'Events', component: events },
+  { name: 'admin.forum', path: '/admin/forum', title: 'Forum', component: comingSoon },
+  {
+    name: 'admin.schoolPolicies',
+    path: '/admin/schoolPolicies',
+    title: 'School Policies',
+    component: schoolPolicies,
+  },
+  { name: 'admin.quickSMS', path: '/admin/quickSMS', title: 'Quick SMS', component: comingSoon },
+  { name: 'admin.voiceSMS', path: '/admin/voiceSMS', title: 'Voice SMS', component: comingSoon },
+  { name: 'admin.staffDetails', path: '/admin/staffDetails', title: 'Staff Details', component: comingSoon },
+  {
+    name: 'admin.passOutStudents',
+    path: '/admin/passOutStudents',
+    title: 'Passedout Students',
+    component: comingSoon,
+  },
+  {
+    name: 'admin.searchStudents',
+    path: '/admin/searchStudents',
+    title: 'Student Search',
+    component: comingSoon,
+  },
+  // Reached with the query parameter `id`, the student's id.
+  { name: 'admin.student', path: '/admin/Student', title: 'Student', component: comingSoon },
+  {
+    name: 'admin.studentOutPermissions',
+    path: '/admin/studentOutPermissions',
+    title: 'Student Out Permissions',
+    component: comingSoon,
+  },
+  { name: 'admin.about', path: '/admin/about', title: 'About', component: about },
+  {
+    name: 'admin.changepassword',
+    path: '/admin/changepassword',
+    title: 'Change Password',
+    component: changePassword,
+  },
+];
+
+const roles: readonly Role[] = ['student', 'staff', 'admin'];
+
+/** The role state a screen belongs to, from the part of its name before the dot. */
+export function roleOfState(name: string): Role | undefined {
+  const prefix = name.split('.')[0];
+  return roles.find((role) => role === prefix);
+}
