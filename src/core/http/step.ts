@@ -1,0 +1,9 @@
+import type { HttpFailure, HttpRequest, HttpResponse } from './types';
+
+/** One stage of the request pipeline. Requests pass the steps in order, answers in reverse. */
+export interface PipelineStep {
+  /** Gives the request to pass on. */
+  request?(request: HttpRequest): HttpRequest;
+  response?(response: HttpResponse): void;
+  responseError?(failure: HttpFailure): void;
+}
