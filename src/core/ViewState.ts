@@ -25,7 +25,8 @@ export interface StaffLoginSettings {
   EnableDiarySMSByStaff?: boolean;
 }
 
-export type TimerHandle = ReturnType<typeof setInterval>;
+// A number in the browser, a Timeout object under Node.
+export type TimerHandle = number | ReturnType<typeof setInterval>;
 
 /**
  * The application-wide values every screen reads. The app wraps this in `reactive()`, so services

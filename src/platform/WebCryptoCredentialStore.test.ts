@@ -1,0 +1,50 @@
+import 'fake-indexeddb/auto';
+import { createStore } from 'idb-keyval';
+import { describe, expect, it } from 'vitest';
+import { indexedDbHolder, WebCryptoCredentialStore, type KeyHolder } from './WebCryptoCredentialStore';
+
+let databases = 0;
+/** A fresh IndexedDB database per test. */
+function freshHolder(): KeyHolder {
+  databases += 1;
+  return indexedDbHolder(createStore(`credentials-${databases}`, 'entries'));
+}
+
+describe('WebCryptoCredentialStore', () => {
+  it('gives back what it was given, and nothing once removed', async () => {
+    const store = new WebCryptoCredentialStore(freshHolder());
+    await store.put('savedUser', 'p&ss wörd');
+    expect(await store.get('savedUser')).toBe('p&ss wörd');
+    await store.remove('savedUser');
+    expect(await store.get('savedUser')).toBeNull();
+    expect(await store.get('never')).toBeNull();
+  });
+
+  it('keeps secrets sealed, each with its own IV, under one non-extractable key', async () => {
+    const holder = freshHolder();
+    const store = new WebCryptoCredentialStore(holder);
+    await Promise.all([store.put('a', 'same secret'), store.put('b', 'same secret')]);
+    const key = await holder.get('key');
+    const a = (await holder.get('secret:a')) as { iv: Uint8Array; data: ArrayBuffer };
+    const b = (await holder.get('secret:b')) as { iv: Uint8Array; data: ArrayBuffer };
+    expect(key).toBeInstanceOf(CryptoKey);
+    expect((key as CryptoKey).extractable).toBe(false);
+    expect(Buffer.from(a.iv).equals(Buffer.from(b.iv))).toBe(false);
+    expect(Buffer.from(a.data).includes(Buffer.from('same secret'))).toBe(false);
+  });
+
+  it('opens secrets after a restart with the kept key', async () => {
+    const holder = freshHolder();
+    await new WebCryptoCredentialStore(holder).put('savedUser', 's3cret');
+    expect(await new WebCryptoCredentialStore(holder).get('savedUser')).toBe('s3cret');
+  });
+
+  it('reads a secret sealed under another key, or damaged, as nothing', async () => {
+    const holder = freshHolder();
+    await new WebCryptoCredentialStore(holder).put('savedUser', 's3cret');
+    await holder.del('key');
+    expect(await new WebCryptoCredentialStore(holder).get('savedUser')).toBeNull();
+    await holder.set('secret:other', { iv: 'x', data: 1 });
+    expect(await new WebCryptoCredentialStore(holder).get('other')).toBeNull();
+  });
+});
