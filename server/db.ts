@@ -38,6 +38,16 @@ function migrate(db: DB): void {
   }
 }
 
+/** The academic year a request names (`academicYear`, `academicYearId`, `AcademicYearId`), else the current one. */
+export function requestedAcademicYearId(db: DB, params: unknown): number {
+  const record = typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
+  for (const name of ['academicYear', 'academicYearId', 'AcademicYearId']) {
+    const value = Number(record[name]);
+    if (Number.isInteger(value) && value > 0) return value;
+  }
+  return currentAcademicYearId(db);
+}
+
 /** The academic year flagged current, else the latest one; 0 when the school has none. */
 export function currentAcademicYearId(db: DB): number {
   const id: unknown = db

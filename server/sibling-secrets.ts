@@ -8,11 +8,13 @@ const secretLifetimeMs = 60 * 60_000;
 /** A one-time sign-in secret for one student, handed to a signed-in brother or sister. */
 export function issueSiblingSecret(ctx: ServerContext, userId: number, issuedByUserId: number): string {
   const secret = randomBytes(24).toString('base64url');
+  const now = ctx.now().getTime();
+  ctx.db.prepare('DELETE FROM sibling_secrets WHERE expires_at <= ?').run(now);
   ctx.db
     .prepare(
       'INSERT INTO sibling_secrets (user_id, issued_by_user_id, secret_hash, expires_at) VALUES (?, ?, ?, ?)',
     )
-    .run(userId, issuedByUserId, sha256(secret), ctx.now().getTime() + secretLifetimeMs);
+    .run(userId, issuedByUserId, sha256(secret), now + secretLifetimeMs);
   return secret;
 }
 

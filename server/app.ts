@@ -1,0 +1,127 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { registerTokenEndpoint } from './auth';
+import { createContext, type ServerContext } from './context';
+import { openDatabase } from './db';
+import { HttpError, TokenRefusal } from './errors';
+import { ensureSchoolLogo } from './placeholders';
+import { routeModules } from './routes/index';
+import { seedDemoSchool } from './seed/index';
+
+export interface ServerOptions {
+  dataDir: string;
+  tokenTtlSeconds?: number;
+  /** The built client, served at "/" with the single-page fallback. */
+  clientDir?: string;
+  now?: () => Date;
+  /** Seed the demo school into an empty database (default yes). */
+  seed?: boolean;
+  logger?: boolean;
+  /** Where one-time codes are shown to the person running the demo (default the console). */
+  print?: (line: string) => void;
+  /** Sign-in attempts per address and user name per minute (default 20). */
+  signInAttemptsPerMinute?: number;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  close(): Promise<void>;
+}
+
+// Paths that belong to the server; every other GET may be a screen of the single-page client.
+const serverPaths = /^\/(api|token|media|dev)(\/|$|\?)/i;
+
+export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
+  const dataDir = resolve(options.dataDir);
+  const mediaDir = join(dataDir, 'media');
+  mkdirSync(mediaDir, { recursive: true });
+  mkdirSync(join(dataDir, 'tmp'), { recursive: true });
+
+  const db = openDatabase(join(dataDir, 'school.sqlite'));
+  const now = options.now ?? (() => new Date());
+  const ctx = createContext({
+    db,
+    settings: { dataDir, mediaDir, tokenTtlSeconds: options.tokenTtlSeconds ?? 12 * 3600 },
+    now,
+    print: options.print ?? ((line) => console.log(line)),
+  });
+  const isEmpty = db.prepare('SELECT COUNT(*) FROM users').pluck().get() === 0;
+  if (isEmpty && options.seed !== false) seedDemoSchool(db, now());
+  await ensureSchoolLogo(ctx);
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.decorate('ctx', ctx);
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+  app.setErrorHandler(answerError);
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url;
+    if (options.clientDir && request.method === 'GET' && !serverPaths.test(path)) {
+      return reply.type('text/html').sendFile('index.html', resolve(options.clientDir));
+    }
+    return reply.code(404).send({ Message: 'No resource was found that matches the request.' });
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, { limits: { fileSize: 4 * 1024 * 1024, files: 1, fields: 20 } });
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: !options.clientDir,
+    index: false,
+  });
+  if (options.clientDir) {
+    await app.register(fastifyStatic, { root: resolve(options.clientDir), prefix: '/', wildcard: true });
+  }
+
+  registerTokenEndpoint(app, ctx, { maxAttempts: options.signInAttemptsPerMinute ?? 20, windowMs: 60_000 });
+  for (const register of routeModules) register(app, ctx);
+  await app.ready();
+
+  return {
+    app,
+    ctx,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** Every failure answers with a short text of its own; a stack trace never leaves the server. */
+function answerError(
+  error: FastifyError | HttpError | TokenRefusal,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  if (error instanceof TokenRefusal) {
+    return reply.code(error.statusCode).send({ error: error.error, error_description: error.description });
+  }
+  if (error instanceof HttpError) return reply.code(error.statusCode).send({ Message: error.message });
+  if ('validation' in error && error.validation) {
+    return reply.code(400).send({ Message: `The request is invalid: ${error.message}` });
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return reply.code(status).send({ Message: error.message });
+  request.log.error(error);
+  return reply.code(500).send({ Message: 'An error has occurred.' });
+}

@@ -1,0 +1,32 @@
+import { buildServer } from './app';
+import { demoSignIns, schoolFacts } from './seed/school-facts';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const ttl = process.env.TOKEN_TTL_SECONDS ? Number(process.env.TOKEN_TTL_SECONDS) : undefined;
+const started = Date.now();
+
+const { app, close } = await buildServer({
+  dataDir: process.env.DATA_DIR ?? './data',
+  tokenTtlSeconds: ttl,
+  clientDir: process.env.CLIENT_DIR,
+});
+await app.listen({ port, host });
+
+const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+const lines = [
+  `Orbelle demo school running at ${address} (ready in ${Date.now() - started} ms)`,
+  `Outbox of everything "sent": ${address}dev/outbox`,
+  `School code for the generic build: ${schoolFacts.settings.SchoolCode}`,
+  'Demo sign-ins:',
+  ...Object.values(demoSignIns).map(
+    (signIn) => `  ${signIn.username.padEnd(10)} ${signIn.password.padEnd(16)} ${signIn.describe}`,
+  ),
+];
+console.log(lines.join('\n'));
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void close().then(() => process.exit(0));
+  });
+}
