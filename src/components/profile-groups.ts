@@ -1,0 +1,26 @@
+/** One labelled value of a person's record, as a profile screen shows it. */
+export interface ProfileItem {
+  label: string;
+  value: string;
+}
+
+/** A named list of items; a profile shows its groups collapsible, at most one open. */
+export interface ProfileGroup {
+  name: string;
+  items: ProfileItem[];
+}
+
+/** A value as received, shown as text; an absent value shows nothing. */
+export function shownValue(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The group open after a tap on `name`'s header: tapping the open group closes it. */
+export function toggledGroup(open: string | null, name: string): string | null {
+  return open === name ? null : name;
+}
+
+/** "Female" for 1, "Male" for anything else (a missing value included). */
+export function genderText(gender: unknown): string {
+  return gender === 1 || gender === '1' ? 'Female' : 'Male';
+}
