@@ -1,0 +1,27 @@
+import type { Holiday } from '../../../core/api/common';
+import type { Services } from '../../../core/services';
+import { YearBoundController } from '../YearBoundController';
+import { latestFirst } from '../latest-first';
+
+type HolidaysServices = Pick<Services, 'events' | 'mobile' | 'academicYear'>;
+
+export class HolidaysController extends YearBoundController {
+  Holidays: Holiday[] = [];
+
+  constructor(private readonly services: HolidaysServices) {
+    super(services.events);
+  }
+
+  get shown(): Holiday[] {
+    return latestFirst(this.Holidays, (holiday) => holiday.HolidayDateKey);
+  }
+
+  protected load(): void {
+    const year = this.services.academicYear.getYear();
+    if (year === undefined || year === null) return;
+    this.services.mobile.Common.get('Holidays', { academicYear: year }).then(
+      (holidays) => (this.Holidays = [...holidays]),
+      () => undefined,
+    );
+  }
+}

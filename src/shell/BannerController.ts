@@ -1,0 +1,64 @@
+import type { InjectionKey } from 'vue';
+import type { Services } from '../core/services';
+import { resolveEscapes } from './resolve-escapes';
+
+export const DEFAULT_SCHOOL_NAME = 'ORBELLE SCHOOL';
+/** The packaged logo that generic builds show. */
+export const PACKAGED_LOGO_URL = `${import.meta.env.BASE_URL}Images/app-logo.svg`;
+
+type BannerServices = Pick<
+  Services,
+  'view' | 'user' | 'mobile' | 'helper' | 'academicYear' | 'config' | 'platform'
+>;
+
+/** The strip above every screen: school name, social links, and the sibling and academic-year pickers. */
+export class BannerController {
+  readonly isGeneric: boolean;
+  readonly facebookUrl: string;
+  readonly twitterUrl: string;
+
+  constructor(private readonly services: BannerServices) {
+    this.isGeneric = services.helper.IsGenericApp();
+    this.facebookUrl = services.config.FacebookUrl;
+    this.twitterUrl = services.config.TwitterUrl;
+  }
+
+  created(): void {
+    const { view, user } = this.services;
+    view.schoolName = DEFAULT_SCHOOL_NAME;
+    view.logoUrl = '';
+    view.mimeData = user.getMIMEData();
+    if (this.isGeneric) {
+      view.logoUrl = PACKAGED_LOGO_URL;
+      return;
+    }
+    this.services.mobile.getSiteName().then(
+      (site) => this.applySite(site),
+      () => undefined,
+    );
+  }
+
+  tapSchoolName(): void {
+    this.services.user.NavigateToDashboard();
+  }
+
+  openTwitter(): void {
+    this.services.platform.browser.open(this.twitterUrl);
+  }
+
+  openFacebook(): void {
+    this.services.platform.browser.open(this.facebookUrl);
+  }
+
+  private applySite(site: Awaited<ReturnType<Services['mobile']['getSiteName']>>): void {
+    const { view, user, academicYear } = this.services;
+    view.schoolName = site.SiteName ?? '';
+    user.setMIMEData(site.MIMEData ?? undefined);
+    view.currencySymbol = resolveEscapes(site.CurrencySymbol ?? '');
+    view.mimeData = user.getMIMEData();
+    view.logoUrl = `${view.mimeData.MIMEUrl}${site.LogoImageUrl ?? ''}`;
+    if (site.CurrentAcademicYearId) academicYear.updateYear(site.CurrentAcademicYearId);
+  }
+}
+
+export const bannerKey: InjectionKey<BannerController> = Symbol('banner');

@@ -1,0 +1,16 @@
+/** A notification as the push service delivers it. */
+export interface PushMessage {
+  title: string;
+  body: string;
+  /** Opened from the notification tray (yes) or received while the app was in front (no). */
+  tap: boolean;
+}
+
+/** The platform's link to the push service. */
+export interface PushBridge {
+  /** Calls back with the token once known and again whenever it changes; replaces an earlier handler. */
+  onToken(handler: (token: string) => void): void;
+  /** Calls back once with the current token. */
+  currentToken(): Promise<string>;
+  onMessage(handler: (message: PushMessage) => void): void;
+}

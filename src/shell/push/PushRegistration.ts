@@ -1,0 +1,43 @@
+import type { Services } from '../../core/services';
+import type { PushBridge, PushMessage } from './PushBridge';
+
+type PushServices = Pick<Services, 'user' | 'mobile' | 'config' | 'platform'>;
+
+/** Tells the school server which user this device's push token belongs to, and shows notifications. */
+export class PushRegistration {
+  constructor(
+    private readonly bridge: PushBridge,
+    private readonly services: PushServices,
+  ) {}
+
+  /** Once per run: register every token report (failures stay silent) and show every notification. */
+  startUp(): void {
+    this.followTokenReports();
+    this.bridge.onMessage((message) => this.show(message));
+  }
+
+  /** After a sign-in: register the current token for the new user at once. Resolves false on failure. */
+  async afterSignIn(): Promise<boolean> {
+    let registered = true;
+    try {
+      await this.register(await this.bridge.currentToken());
+    } catch {
+      registered = false;
+    }
+    this.followTokenReports();
+    return registered;
+  }
+
+  private followTokenReports(): void {
+    this.bridge.onToken((token) => void this.register(token).catch(() => undefined));
+  }
+
+  private register(token: string): Promise<unknown> {
+    const { user, mobile, config } = this.services;
+    return mobile.registerPushToken({ userId: user.userId ?? '', mobileAppCode: config.AppName, token });
+  }
+
+  private show({ title, body }: PushMessage): void {
+    void this.services.platform.dialogs.alert(`${title}\n${body}`);
+  }
+}

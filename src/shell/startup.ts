@@ -1,0 +1,72 @@
+import { createApp, inject, reactive } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import type { BuildConfig } from '../config/AppConfig';
+import { installAppHandlers, onScreenChange } from '../core/app-handlers';
+import { createServices, type Services } from '../core/services';
+import { createViewState } from '../core/ViewState';
+import { createPlatform } from '../platform/create-platform';
+import { setUpNativeChrome } from '../platform/native-chrome';
+import type { IonNavigation } from '../platform/RouterNavigator';
+import App from './App.vue';
+import { BannerController, bannerKey } from './BannerController';
+import { createFrameState, frameKey } from './frame-key';
+import { MapServiceSlot, mapServiceKey } from './map-service-key';
+import { createPushBridge } from './push/create-push-bridge';
+import { PushRegistration } from './push/PushRegistration';
+import { pushKey } from './push/push-key';
+import { loadRoleSettings } from './role-settings';
+import { createShellRouter } from './router';
+import { servicesKey } from './services-key';
+
+/** Starts the client, in the order the shell depends on; resolves once the first screen shows. */
+export async function startApp(build: BuildConfig): Promise<void> {
+  // 1. The screen states, the login screen as the fallback.
+  const router = createShellRouter();
+  const app = createApp(App);
+  app.use(IonicVue).use(router);
+  const ionic = app.runWithContext(() => inject<IonNavigation>('navManager'));
+  if (!ionic) throw new Error("Ionic's router is not installed");
+
+  // 2. The request pipeline (inside the services).
+  const services = createServices(build, createPlatform(router, ionic), reactive(createViewState()));
+
+  // 3. The handlers that stay for the whole run, and the role guard.
+  installAppHandlers({ events: services.events, view: services.view, dialogs: services.platform.dialogs });
+  router.beforeEach(() => onScreenChange(services.view));
+  router.afterEach((to) => {
+    // The screen is entered at once; without a session the client then moves to the login screen.
+    if (to.meta.role && !services.user.checkSession())
+      services.platform.navigator.go('login', undefined, { root: true });
+  });
+
+  // 4. The header banner.
+  const banner = new BannerController(services);
+  banner.created();
+
+  const push = new PushRegistration(await createPushBridge(() => services.helper.GetServiceUrl()), services);
+  const maps = new MapServiceSlot();
+  app
+    .provide(servicesKey, services)
+    .provide(bannerKey, banner)
+    .provide(frameKey, createFrameState())
+    .provide(mapServiceKey, maps)
+    .provide(pushKey, push);
+
+  // 5. The first screen.
+  await router.isReady();
+  app.mount('#app');
+
+  // 6. The platform is ready.
+  onPlatformReady(services, push, maps);
+}
+
+function onPlatformReady(services: Services, push: PushRegistration, maps: MapServiceSlot): void {
+  void setUpNativeChrome();
+  services.view.hasUserSession = services.user.checkSession();
+  loadRoleSettings(services);
+  services.mobile.getGPSSettings().then(
+    (key) => maps.setKey(key),
+    () => undefined,
+  );
+  push.startUp();
+}
