@@ -1,7 +1,19 @@
-import type { Services } from '../../core/services';
+import type { Dialogs } from '../../core/platform';
 import type { PushBridge, PushMessage } from './PushBridge';
 
-type PushServices = Pick<Services, 'user' | 'mobile' | 'config' | 'platform'>;
+export interface PushRegistrationBody {
+  userId: string | number;
+  mobileAppCode: string;
+  token: string;
+}
+
+/** What registering needs: the signed-in user's id (in-memory copy), the server, the app's code name. */
+export interface PushServices {
+  user: { userId?: string | number };
+  mobile: { registerPushToken(body: PushRegistrationBody): Promise<unknown> };
+  config: { AppName: string };
+  platform: { dialogs: Pick<Dialogs, 'alert'> };
+}
 
 /** Tells the school server which user this device's push token belongs to, and shows notifications. */
 export class PushRegistration {
