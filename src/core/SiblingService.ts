@@ -1,0 +1,17 @@
+import type { EventBus } from './events';
+
+/** The child last chosen in the sibling picker; each choice is announced as "SiblingService:Update". */
+export class SiblingService {
+  selectedSiblingId: number | undefined = undefined;
+
+  constructor(private readonly events: EventBus) {}
+
+  selectSibling(id: number): void {
+    this.selectedSiblingId = id;
+    this.events.emit('SiblingService:Update');
+  }
+
+  getSelectedSiblingId(): number | undefined {
+    return this.selectedSiblingId;
+  }
+}
