@@ -1,9 +1,27 @@
-// Serves the built client for the end-to-end suite on E2E_PORT.
+// Runs the demo school server for the end-to-end suite on E2E_PORT, serving the built client from
+// dist/, over a fresh database in a temporary folder that is removed when the server stops.
 import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-const port = process.env.E2E_PORT ?? '8391';
-const child = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--strictPort', '--port', port], {
+if (!existsSync('dist/index.html')) {
+  console.error('e2e-server: dist/index.html is missing; run `npm run build` first.');
+  process.exit(1);
+}
+const dataDir = mkdtempSync(join(tmpdir(), 'orbelle-e2e-'));
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
+  env: {
+    ...process.env,
+    PORT: process.env.E2E_PORT ?? '8391',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    CLIENT_DIR: 'dist',
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+child.on('exit', (code) => {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

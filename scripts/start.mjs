@@ -1,8 +1,18 @@
-// `npm start`: build the demo client and serve it.
-import { spawnSync, spawn } from 'node:child_process';
+// `npm start`: build the demo client, then run the demo school server serving it.
+// `npm run reset-demo` (--reset): recreate the demo database instead.
+import { spawn, spawnSync } from 'node:child_process';
 
-const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env: { ...process.env, VITE_BUILD: process.env.VITE_BUILD ?? 'demo' } });
-if (build.status !== 0) process.exit(build.status ?? 1);
-const port = process.env.PORT ?? '8080';
-const host = process.env.HOST ?? '127.0.0.1';
-spawn('npx', ['vite', 'preview', '--host', host, '--port', port, '--strictPort'], { stdio: 'inherit' });
+const tsx = (entry, env) => spawn(process.execPath, ['--import', 'tsx', entry], { stdio: 'inherit', env });
+
+if (process.argv.includes('--reset')) {
+  tsx('server/reset.ts', process.env).on('exit', (code) => process.exit(code ?? 1));
+} else {
+  const build = spawnSync('npx', ['vite', 'build'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_BUILD: process.env.VITE_BUILD ?? 'demo' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const server = tsx('server/main.ts', { ...process.env, CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist' });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  server.on('exit', (code) => process.exit(code ?? 0));
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type BuiltServer, type ServerOptions } from './app';
+
+export interface TestServer extends BuiltServer {
+  dataDir: string;
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  /** Closes the server and removes its data folder. */
+  dispose(): Promise<void>;
+}
+
+/** A seeded demo server over a fresh temporary folder, with a clock the test moves. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orbelle-server-test-'));
+  let offset = 0;
+  const server = await buildServer({
+    dataDir,
+    now: () => new Date(Date.now() + offset),
+    print: () => undefined,
+    ...options,
+  });
+  return {
+    ...server,
+    dataDir,
+    advance: (ms) => {
+      offset += ms;
+    },
+    dispose: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The password grant as the client sends it. */
+export function requestToken(app: FastifyInstance, username: string, password: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/token',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ grant_type: 'password', username, password }).toString(),
+  });
+}
+
+/** Signs in and gives the bearer token; fails the test when the sign-in is refused. */
+export async function signIn(app: FastifyInstance, username: string, password: string): Promise<string> {
+  const answer = await requestToken(app, username, password);
+  if (answer.statusCode !== 200) throw new Error(`sign-in of ${username} refused: ${answer.body}`);
+  const token: unknown = answer.json<{ access_token?: unknown }>().access_token;
+  if (typeof token !== 'string') throw new Error('sign-in answer without a token');
+  return token;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
