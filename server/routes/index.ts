@@ -1,12 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import account from './account';
+import admin from './admin';
 import configurations from './configurations';
 import dev from './dev';
+import forum from './forum';
 import information from './information';
 import siblings from './siblings';
 import site from './site';
+import staff from './staff';
+import student from './student';
+import studentSearch from './student-search';
 import uploads from './uploads';
+import widgets from './widgets';
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
 
@@ -19,4 +25,10 @@ export const routeModules: RouteModule[] = [
   siblings,
   uploads,
   dev,
+  student,
+  staff,
+  admin,
+  studentSearch,
+  widgets,
+  forum,
 ];

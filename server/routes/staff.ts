@@ -382,6 +382,21 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   registerDiary(app, ctx, requireOwnSection);
 }
 
+/** Whether the school lets staff send the diary by SMS (its staff login settings). */
+function diarySmsEnabled(db: DB): boolean {
+  try {
+    const settings: unknown = JSON.parse(setting(db, 'StaffLoginSettings', '{}'));
+    return (
+      typeof settings === 'object' &&
+      settings !== null &&
+      'EnableDiarySMSByStaff' in settings &&
+      settings.EnableDiarySMSByStaff === true
+    );
+  } catch {
+    return false;
+  }
+}
+
 type SectionCheck = (staffId: number, sectionId: number, yearId: number) => void;
 
 function registerProfile(app: FastifyInstance, ctx: ServerContext): void {
@@ -442,7 +457,7 @@ function registerProfile(app: FastifyInstance, ctx: ServerContext): void {
 interface MarkEntry {
   StudentId: number;
   ClassExamId: number;
-  Marks?: number | string | null;
+  Marks?: unknown;
   IsAbsent?: boolean | null;
 }
 
@@ -454,11 +469,11 @@ interface ClassExamRow {
 }
 
 /** A mark as the client sends it: a number, a text of digits with an optional decimal part, or nothing. */
-function markValue(value: number | string | null | undefined): number | null {
+function markValue(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
-  if (typeof value === 'number') return value;
-  if (!/^\d+(\.\d+)?$/.test(value.trim())) throw badRequest(`"${value}" is not a mark.`);
-  return Number(value.trim());
+  if (typeof value === 'number' && Number.isFinite(value) && value >= 0) return value;
+  if (typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim());
+  throw badRequest(`${JSON.stringify(value)} is not a mark.`);
 }
 
 function registerExamMarks(app: FastifyInstance, ctx: ServerContext, requireOwnSection: SectionCheck): void {
@@ -556,7 +571,8 @@ function registerExamMarks(app: FastifyInstance, ctx: ServerContext, requireOwnS
               Id: nullableInteger,
               StudentId: id,
               ClassExamId: id,
-              Marks: { type: ['number', 'string', 'null'] },
+              // A number, a text of digits or null; checked by markValue, since a typed union would coerce null to 0.
+              Marks: {},
               IsAbsent: nullableFlag,
             },
           },
@@ -699,7 +715,7 @@ function registerDiary(app: FastifyInstance, ctx: ServerContext, requireOwnSecti
     properties: {
       Id: nullableInteger,
       AcademicYearId: id,
-      DiaryDateKey: { type: ['string', 'integer'] },
+      DiaryDateKey: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 8 }] },
       SectionId: id,
       SubjectId: nullableInteger,
       Task: text,
@@ -809,7 +825,7 @@ function registerDiary(app: FastifyInstance, ctx: ServerContext, requireOwnSecti
       const caller = staffCaller(request);
       const yearId = yearOf(db, request.query.AcademicYearId, request.query.academicYear);
       requireOwnSection(caller.staffId, request.query.SectionId, yearId);
-      if (setting(db, 'EnableDiarySMSByStaff', 'true') !== 'true') {
+      if (!diarySmsEnabled(db)) {
         return { HasError: true, ErrorMessage: 'Sending the diary by SMS is not enabled for staff.' };
       }
       if (!request.query.Date)
