@@ -56,9 +56,24 @@ export const screenStates: ScreenState[] = [
     component: changePassword,
   },
 
-  { name: 'staff.dashboard', path: '/staff/dashboard', title: 'Dashboard', component: comingSoon },
-  { name: 'staff.profile', path: '/staff/profile', title: 'Profile', component: comingSoon },
-  { name: 'staff.timetable', path: '/staff/timetable', title: 'Timetable', component: comingSoon },
+  {
+    name: 'staff.dashboard',
+    path: '/staff/dashboard',
+    title: 'Dashboard',
+    component: () => import('../screens/staff/dashboard/StaffDashboard.vue'),
+  },
+  {
+    name: 'staff.profile',
+    path: '/staff/profile',
+    title: 'Profile',
+    component: () => import('../screens/staff/profile/StaffProfile.vue'),
+  },
+  {
+    name: 'staff.timetable',
+    path: '/staff/timetable',
+    title: 'Timetable',
+    component: () => import('../screens/staff/timetable/StaffTimetable.vue'),
+  },
   { name: 'staff.holidays', path: '/staff/holidays', title: 'Holidays', component: holidays },
   { name: 'staff.events', path: '/staff/events', title: 'Events', component: events },
   {
@@ -68,19 +83,29 @@ export const screenStates: ScreenState[] = [
     component: schoolPolicies,
   },
   { name: 'staff.forum', path: '/staff/forum', title: 'Forum', component: comingSoon },
-  { name: 'staff.diary', path: '/staff/diary', title: 'Diary', component: comingSoon },
-  { name: 'staff.exammarks', path: '/staff/exammarks', title: 'Exam Marks', component: comingSoon },
+  {
+    name: 'staff.diary',
+    path: '/staff/diary',
+    title: 'Diary',
+    component: () => import('../screens/staff/diary/Diary.vue'),
+  },
+  {
+    name: 'staff.exammarks',
+    path: '/staff/exammarks',
+    title: 'Exam Marks',
+    component: () => import('../screens/staff/exammarks/StaffExamMarks.vue'),
+  },
   {
     name: 'staff.studentattendance',
     path: '/staff/studentattendance',
     title: 'Student Attendance',
-    component: comingSoon,
+    component: () => import('../screens/staff/attendance/StudentAttendance.vue'),
   },
   {
     name: 'staff.studentperiodicattendance',
     path: '/staff/studentperiodicattendance',
     title: 'Student Periodic Attendance',
-    component: comingSoon,
+    component: () => import('../screens/staff/periodicattendance/StudentPeriodicAttendance.vue'),
   },
   { name: 'staff.about', path: '/staff/about', title: 'About', component: about },
   {

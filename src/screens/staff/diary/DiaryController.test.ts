@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import { createTestServices, signedIn } from '../../../core/testing/test-services';
+import { DiaryController } from './DiaryController';
+
+const listed = [
+  {
+    Id: 1,
+    AcademicYearId: 4,
+    DiaryDateKey: 20240609,
+    SectionId: 5,
+    SubjectId: 2,
+    Task: 'Read',
+    Description: 'Ch 1',
+    Remarks: '',
+    IsActive: true,
+    Subject: { Name: 'English' },
+    User: { UserGeneralInfo: { Name: 'Meera' } },
+    CreatedBy: 9,
+  },
+  {
+    Id: 2,
+    AcademicYearId: 4,
+    DiaryDateKey: 20240610,
+    SectionId: 5,
+    SubjectId: 0,
+    Task: 'Sums',
+    Description: 'p. 4',
+    Remarks: 'Neat',
+    IsActive: true,
+    Subject: { Name: 'Any' },
+    User: { UserGeneralInfo: { Name: 'Meera' } },
+  },
+];
+
+function setup(settings: { EnableDiarySMSByStaff?: boolean } = {}) {
+  const { services, platform } = createTestServices({ session: signedIn() });
+  const server = platform.server;
+  server.on('GET', 'api/mobile/staff/GetDiary', { body: listed });
+  server.on('POST', 'api/mobile/staff', { body: {} });
+  server.on('PUT', 'api/mobile/staff', { body: {} });
+  server.on('DELETE', 'api/mobile/staff/DeleteDiary', { body: {} });
+  server.on('GET', 'api/mobile/staff/SendDiarySMS', { body: { HasError: false, ErrorMessage: '' } });
+  services.view.staffLoginSettings = settings;
+  services.academicYear.updateYear(4);
+  const controller = new DiaryController(services);
+  controller.created();
+  return { services, platform, server, controller };
+}
+
+describe('class diary', () => {
+  it('sends nothing while the section is "Any", and leaves Date out while the field is empty', async () => {
+    const { controller, server } = setup();
+    await controller.load();
+    expect(controller.canLoad).toBe(false);
+    expect(server.sentTo('GetDiary')).toHaveLength(0);
+    controller.sectionId = 5;
+    await controller.load();
+    expect(server.last().query).toEqual({ AcademicYearId: '4', SectionId: '5' });
+  });
+
+  it('lists the entries latest first', async () => {
+    const { controller } = setup();
+    controller.sectionId = 5;
+    controller.date = '20240610';
+    await controller.load();
+    expect(controller.entries.map((entry) => entry.Id)).toEqual([2, 1]);
+  });
+
+  it('adds a new entry with the pickers, subject "Any" and IsActive', async () => {
+    const { controller, server } = setup();
+    controller.sectionId = 5;
+    controller.date = '20240610';
+    controller.openNew();
+    controller.form!.Task = 'Essay';
+    await controller.saveForm();
+    const add = server.sentTo('api/mobile/staff').find((r) => r.method === 'POST')!;
+    expect(JSON.parse(add.body ?? '')).toEqual({
+      AcademicYearId: 4,
+      DiaryDateKey: '20240610',
+      SectionId: 5,
+      IsActive: true,
+      SubjectId: 0,
+      Task: 'Essay',
+    });
+    expect(controller.form).toBeNull();
+    expect(server.last().path).toMatch(/GetDiary$/);
+  });
+
+  it('edits a copy and sends the update with its own fields, less Subject and User', async () => {
+    const { controller, server } = setup();
+    controller.sectionId = 5;
+    await controller.load();
+    controller.openEdit(controller.entries[1]!);
+    controller.form!.Task = 'Read twice';
+    expect(controller.entries[1]!.Task).toBe('Read');
+    controller.sectionId = 6;
+    controller.date = '20240701';
+    await controller.saveForm();
+    const update = server.requests.find((r) => r.method === 'PUT')!;
+    expect(update.query).toEqual({ id: '1' });
+    expect(JSON.parse(update.body ?? '')).toEqual({
+      Id: 1,
+      AcademicYearId: 4,
+      DiaryDateKey: 20240609,
+      SectionId: 5,
+      SubjectId: 2,
+      Task: 'Read twice',
+      Description: 'Ch 1',
+      Remarks: '',
+      IsActive: true,
+      CreatedBy: 9,
+    });
+  });
+
+  it('cancelling an edit leaves the listed entry unchanged and sends nothing', async () => {
+    const { controller, server } = setup();
+    controller.sectionId = 5;
+    await controller.load();
+    const sent = server.requests.length;
+    controller.openEdit(controller.entries[0]!);
+    controller.form!.Remarks = 'changed';
+    controller.cancelForm();
+    expect(controller.form).toBeNull();
+    expect(controller.entries[0]!.Remarks).toBe('Neat');
+    expect(server.requests).toHaveLength(sent);
+  });
+
+  it('a failed save closes the form and leaves the list', async () => {
+    const { controller, server } = setup();
+    controller.sectionId = 5;
+    await controller.load();
+    server.once('PUT', 'api/mobile/staff', { status: 500, body: { Message: 'No' } });
+    controller.openEdit(controller.entries[0]!);
+    await controller.saveForm();
+    expect(controller.form).toBeNull();
+    expect(server.sentTo('GetDiary')).toHaveLength(1);
+  });
+
+  it.each([
+    { confirmed: false, answer: { body: {} }, alerts: [], deletes: 0 },
+    { confirmed: true, answer: { body: {} }, alerts: ['Deleted Successfully'], deletes: 1 },
+    { confirmed: true, answer: { status: 404 }, alerts: ['Unable to Delete'], deletes: 1 },
+  ])('delete confirmed $confirmed', async ({ confirmed, answer, alerts, deletes }) => {
+    const { controller, server, platform } = setup();
+    controller.sectionId = 5;
+    await controller.load();
+    platform.dialogs.confirmAnswers.push(confirmed);
+    server.once('DELETE', 'api/mobile/staff/DeleteDiary', answer);
+    await controller.remove(controller.entries[0]!);
+    expect(platform.dialogs.confirms).toEqual(['are you sure to delete?']);
+    expect(server.sentTo('DeleteDiary').map((r) => r.query)).toEqual(deletes ? [{ id: '2' }] : []);
+    expect(platform.dialogs.alerts).toEqual(alerts);
+  });
+
+  it("offers the SMS only when the school allows it, and shows the server's answer", async () => {
+    expect(setup().controller.smsAllowed).toBe(false);
+    expect(setup({ EnableDiarySMSByStaff: false }).controller.smsAllowed).toBe(false);
+    const { controller, server, platform } = setup({ EnableDiarySMSByStaff: true });
+    expect(controller.smsAllowed).toBe(true);
+    controller.sectionId = 5;
+    controller.date = '20240610';
+    await controller.sendSms();
+    expect(server.last().query).toEqual({ AcademicYearId: '4', SectionId: '5', Date: '20240610' });
+    server.once('GET', 'api/mobile/staff/SendDiarySMS', {
+      body: { HasError: true, ErrorMessage: 'No SMS credits' },
+    });
+    await controller.sendSms();
+    expect(platform.dialogs.alerts).toEqual(['SMS sent successfully', 'No SMS credits']);
+  });
+});

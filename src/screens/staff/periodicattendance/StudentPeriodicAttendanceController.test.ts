@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { createTestServices, signedIn } from '../../../core/testing/test-services';
+import { savedRow, StudentPeriodicAttendanceController } from './StudentPeriodicAttendanceController';
+
+const answer = [
+  {
+    Id: 41,
+    StudentId: 3,
+    Class: 'VII',
+    Section: 'A',
+    FullName: 'Chitra',
+    RollNo: '3',
+    IsAbsent: true,
+    CheckInTimeKey: 905,
+    CheckOutTimeKey: 1500,
+    LateComer: false,
+  },
+  {
+    Id: 0,
+    StudentId: 1,
+    Class: 'VII',
+    Section: 'A',
+    FullName: 'Asha',
+    RollNo: '1',
+    CheckInTimeKey: null,
+    CheckOutTimeKey: null,
+    LateComer: true,
+  },
+];
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup() {
+  const { services, platform } = createTestServices({ session: signedIn() });
+  const server = platform.server;
+  server.on('GET', 'api/mobile/staff/GetTimeTableSections', { body: [{ Id: 5, Name: 'VII A' }] });
+  server.on('GET', 'api/mobile/staff/GetStudentPeriodicAttendance', { body: answer });
+  server.on('POST', 'api/mobile/staff/SavePeriodicAttendance', { body: {} });
+  services.academicYear.updateYear(4);
+  const controller = new StudentPeriodicAttendanceController(services, () => new Date(2024, 5, 10, 9, 30));
+  controller.created();
+  return { services, platform, server, controller };
+}
+
+describe('period attendance', () => {
+  it('starts on today and asks for the sections taught today', async () => {
+    const { controller, server } = setup();
+    await settled();
+    expect(controller.date).toBe('20240610');
+    expect(server.sentTo('GetTimeTableSections')[0]?.query).toEqual({ datekey: '20240610' });
+    expect(controller.sections).toEqual([{ Id: 5, Name: 'VII A' }]);
+    expect(controller.canLoad).toBe(true);
+  });
+
+  it.each([
+    { periodId: undefined, date: '20240610', canLoad: true },
+    { periodId: 0, date: '20240610', canLoad: false },
+    { periodId: 2, date: '', canLoad: false },
+    { periodId: 2, date: '20240610', canLoad: true },
+  ])('period $periodId on "$date": can load $canLoad', ({ periodId, date, canLoad }) => {
+    const { controller } = setup();
+    controller.periodId = periodId;
+    controller.date = date;
+    expect(controller.canLoad).toBe(canLoad);
+  });
+
+  it('a load before any period exists only empties the list', async () => {
+    const { controller, server } = setup();
+    controller.sectionId = 5;
+    controller.rows = [answer[0]!];
+    await controller.load();
+    expect(controller.rows).toEqual([]);
+    expect(server.sentTo('GetStudentPeriodicAttendance')).toHaveLength(0);
+  });
+
+  it('saves every row for the loaded day and period after the pickers changed', async () => {
+    const { controller, server, platform } = setup();
+    controller.sectionId = 5;
+    controller.periodId = 2;
+    await controller.load();
+    expect(server.last().query).toEqual({
+      AcademicYearId: '4',
+      PeriodId: '2',
+      Date: '20240610',
+      sectionId: '5',
+    });
+    controller.rows[1]!.IsAbsent = true;
+    controller.periodId = 3;
+    controller.date = '20240611';
+    await controller.save();
+
+    const save = server.sentTo('SavePeriodicAttendance')[0]!;
+    expect(save.query).toEqual({ AcademicYearId: '4', Date: '20240610' });
+    expect(JSON.parse(save.body ?? '')).toEqual([
+      {
+        Id: 41,
+        StudentId: 3,
+        IsPresent: false,
+        CheckIn: false,
+        CheckOut: false,
+        PeriodId: 2,
+        CheckInTimeKey: 905,
+        CheckOutTimeKey: 1500,
+        LateComer: false,
+      },
+      {
+        Id: 0,
+        StudentId: 1,
+        IsPresent: false,
+        CheckIn: false,
+        CheckOut: false,
+        PeriodId: 2,
+        CheckInTimeKey: null,
+        CheckOutTimeKey: null,
+        LateComer: true,
+      },
+    ]);
+    expect(server.last().query).toMatchObject({ PeriodId: '3', Date: '20240611' });
+    expect(controller.loadedPeriod).toBe(3);
+    expect(platform.dialogs.alerts).toEqual(['Saved Successfully']);
+  });
+
+  it('a row without IsAbsent is saved as present', () => {
+    const { IsAbsent: _absent, ...row } = answer[0]!;
+    expect(savedRow(row, 9)).toMatchObject({ IsPresent: true, CheckIn: true, CheckOut: true, PeriodId: 9 });
+  });
+
+  it('keeps the edited list after a failed save', async () => {
+    const { controller, server, platform } = setup();
+    controller.sectionId = 5;
+    controller.periodId = 2;
+    await controller.load();
+    controller.rows[1]!.IsAbsent = true;
+    server.once('POST', 'api/mobile/staff/SavePeriodicAttendance', 'network-error');
+    await controller.save();
+    expect(controller.rows[1]!.IsAbsent).toBe(true);
+    expect(platform.dialogs.alerts).not.toContain('Saved Successfully');
+  });
+});
