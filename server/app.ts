@@ -16,6 +16,7 @@ import { openDatabase } from './db';
 import { HttpError, TokenRefusal } from './errors';
 import { ensureSchoolLogo } from './placeholders';
 import { routeModules } from './routes/index';
+import { drawForumSamples } from './seed/forum';
 import { seedDemoSchool } from './seed/index';
 
 export interface ServerOptions {
@@ -59,6 +60,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   const isEmpty = db.prepare('SELECT COUNT(*) FROM users').pluck().get() === 0;
   if (isEmpty && options.seed !== false) seedDemoSchool(db, now());
   await ensureSchoolLogo(ctx);
+  await drawForumSamples(mediaDir);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.decorate('ctx', ctx);
