@@ -71,7 +71,7 @@ describe('class diary', () => {
     controller.sectionId = 5;
     controller.date = '20240610';
     controller.openNew();
-    controller.form!.Task = 'Essay';
+    controller.editForm('Task', 'Essay');
     await controller.saveForm();
     const add = server.sentTo('api/mobile/staff').find((r) => r.method === 'POST')!;
     expect(JSON.parse(add.body ?? '')).toEqual({

@@ -107,6 +107,15 @@ export class DiaryController {
     this.form = JSON.parse(JSON.stringify(entry)) as DiaryDraft;
   }
 
+  /** The subject picker of the form hands its choice back here. */
+  chooseSubject(id: ChoiceId): void {
+    if (this.form) this.form.SubjectId = id;
+  }
+
+  editForm(field: 'Task' | 'Description' | 'Remarks', text: string): void {
+    if (this.form) this.form[field] = text;
+  }
+
   cancelForm(): void {
     this.form = null;
   }
