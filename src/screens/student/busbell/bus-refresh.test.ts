@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BUS_REFRESH_MS, TEST_BUS_REFRESH_KEY, busRefreshInterval, startRefresh } from './bus-refresh';
 
-function storeWith(entries: Record<string, string>) {
+function storeWith(entries: Partial<Record<string, string>>) {
   return { getItem: (key: string) => entries[key] ?? null, setItem: () => undefined };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gradeOf, gradeTable, type GradeBand } from './grade-rule';
+import type { GradeBand } from '../../../core/api/student';
+import { gradeOf, gradeTable } from './grade-rule';
 
 const band = (Name: string, MinimumPercentage: number, Points: number): GradeBand => ({
   Name,

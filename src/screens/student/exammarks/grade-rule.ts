@@ -1,15 +1,4 @@
-/** One band of a subject's grading scale, as the server sends it. */
-export interface GradeBand {
-  Name: string;
-  Points: number | string;
-  MinimumPercentage: number;
-}
-
-/** A subject's grading scale, as the server sends it. */
-export interface GradingScale {
-  SubjectId: number;
-  Grades: GradeBand[];
-}
+import type { GradeBand, GradeSystem } from '../../../core/api/student';
 
 export interface MarkForGrading {
   SubjectId: number;
@@ -25,7 +14,7 @@ export interface GradeResult {
 }
 
 /** Subject id -> its bands; a later scale of the same subject replaces the earlier one. */
-export function gradeTable(scales: readonly GradingScale[]): Map<number, GradeBand[]> {
+export function gradeTable(scales: readonly GradeSystem[]): Map<number, GradeBand[]> {
   return new Map(scales.map((scale) => [scale.SubjectId, scale.Grades]));
 }
 

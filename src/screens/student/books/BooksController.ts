@@ -1,0 +1,19 @@
+import type { Services } from '../../../core/services';
+import type { BookTaken } from '../../../core/api/student';
+import { latestFirst } from '../shared/latest-first';
+import { RecordListController } from '../shared/RecordListController';
+
+/** Library books issued to the student, latest issue first. The request names no academic year. */
+export class BooksController extends RecordListController<BookTaken> {
+  constructor(private readonly services: Pick<Services, 'mobile' | 'events' | 'academicYear'>) {
+    super(services);
+  }
+
+  protected fetch() {
+    return this.services.mobile.Student.get('BooksTaken');
+  }
+
+  protected override order(rows: BookTaken[]) {
+    return latestFirst(rows, (book) => book.IssueDateKey);
+  }
+}

@@ -1,0 +1,171 @@
+import type { StudentTransport } from '../../../core/api/student';
+import type { BusNotification, BusStop, Position } from '../../../core/api/transport';
+import {
+  DEFAULT_MAP_OPTIONS,
+  VEHICLE_TITLE,
+  samePosition,
+  stopMarkerOptions,
+  type LatLng,
+  type MapMarker,
+  type MapService,
+  type MapView,
+} from '../../../core/map/MapView';
+import type { Services } from '../../../core/services';
+import { StudentScreenController } from '../shared/StudentScreenController';
+import { startRefresh } from './bus-refresh';
+
+export interface BusBellDeps extends Pick<Services, 'mobile' | 'events' | 'academicYear' | 'view'> {
+  /** Today's date key on the phone's clock. */
+  todayKey(): number;
+  /** The map service once loaded; nothing when it could not be loaded in this run. */
+  mapService(): Promise<MapService | undefined>;
+  /** The screen's map area; nothing while the screen is not drawn. */
+  mapArea(): HTMLElement | null;
+  refreshMs: number;
+}
+
+function isSet(id: number | undefined): id is number {
+  return typeof id === 'number' && id > 0;
+}
+
+/** A position that can be shown: both coordinates present and not 0. */
+function shownPosition(position: Partial<Position>): LatLng | undefined {
+  const { Latitude, Longitude } = position;
+  if (typeof Latitude !== 'number' || typeof Longitude !== 'number' || Latitude === 0 || Longitude === 0)
+    return undefined;
+  return { latitude: Latitude, longitude: Longitude };
+}
+
+/**
+ * Where the student's bus is now: its marker, the route's stops and today's notifications,
+ * refreshed on a timer that the shell stops at every change of screen.
+ */
+export class BusBellController extends StudentScreenController {
+  transport: Partial<StudentTransport> = {};
+  map: MapView | null = null;
+  marker: MapMarker | null = null;
+  busStops: BusStop[] = [];
+  busStopMarkers: MapMarker[] = [];
+  notifications: BusNotification[] = [];
+  /** Only the first position after the screen was created centres the map. */
+  firstPosition = true;
+
+  constructor(private readonly deps: BusBellDeps) {
+    super(deps, { academicYear: false });
+  }
+
+  /** Counts loads, so that a load overtaken by a newer one does not build a second map. */
+  private loads = 0;
+
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    try {
+      const [first] = await this.deps.mobile.Student.get('Transport');
+      if (load !== this.loads) return;
+      this.transport = first ?? {};
+    } catch {
+      return;
+    }
+    if (!isSet(this.transport.RouteVehicleId)) return;
+    const service = await this.deps.mapService();
+    const area = this.deps.mapArea();
+    if (load !== this.loads || !service || !area) return;
+    this.removeMap();
+    const map = service.createMap(area, DEFAULT_MAP_OPTIONS);
+    this.map = map;
+    this.marker = this.vehicleMarker(map);
+    void this.refresh();
+    void this.loadStops();
+    startRefresh(this.deps.view, () => void this.refresh(), this.deps.refreshMs);
+  }
+
+  /** Asks for the position and today's notifications; a failed request changes nothing. */
+  async refresh(): Promise<void> {
+    const { VehicleId, RouteVehicleId } = this.transport;
+    const position = isSet(VehicleId)
+      ? this.deps.mobile.Student.get('GetVehicleLocationByVehicleId', { vehicleId: VehicleId }).then(
+          (answer) => this.placeVehicle(answer),
+          () => undefined,
+        )
+      : undefined;
+    const notifications = isSet(RouteVehicleId)
+      ? this.deps.mobile.Student.get('GetNotifications', {
+          type: 0,
+          routeVehicleId: RouteVehicleId,
+          dateKey: this.deps.todayKey(),
+        }).then(
+          (answer) => void (this.notifications = answer),
+          () => undefined,
+        )
+      : undefined;
+    await Promise.all([position, notifications]);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.removeMap();
+  }
+
+  /** Each load builds its map anew in the same area, so the previous one goes first. */
+  private removeMap(): void {
+    this.map?.destroy();
+    this.map = null;
+    this.marker = null;
+    this.busStopMarkers = [];
+  }
+
+  private vehicleMarker(map: MapView): MapMarker {
+    const marker = map.addMarker({
+      position: DEFAULT_MAP_OPTIONS.centre,
+      title: VEHICLE_TITLE,
+      picture: 'automotive',
+    });
+    marker.onTap(() => marker.openInfoWindow(marker.title));
+    return marker;
+  }
+
+  /**
+   * A bus without a position leaves the map; it comes back with the next position it reports,
+   * since a parent watching the map expects to see the bus again as soon as it is known.
+   */
+  private placeVehicle(answer: Partial<Position>): void {
+    const marker = this.marker;
+    if (!this.map || !marker) return;
+    const position = shownPosition(answer);
+    if (!position) {
+      marker.hide();
+      return;
+    }
+    marker.moveTo(position);
+    marker.show();
+    if (this.firstPosition) {
+      this.map.centre(position);
+      this.firstPosition = false;
+    }
+  }
+
+  private async loadStops(): Promise<void> {
+    const routeId = this.transport.RouteId;
+    if (!isSet(routeId)) return;
+    let stops: BusStop[];
+    try {
+      stops = await this.deps.mobile.Student.get('GetBusStopListByRouteId', { routeId });
+    } catch {
+      return;
+    }
+    const map = this.map;
+    if (!map) return;
+    this.busStops = stops;
+    this.busStopMarkers = stopMarkerOptions(stops).map((options) => {
+      const marker = map.addMarker(options);
+      marker.onTap((tapped) => this.openStopWindow(tapped));
+      return marker;
+    });
+  }
+
+  /** The first stop marker at exactly the tapped place opens its window, when it has a title. */
+  private openStopWindow(tapped: LatLng): void {
+    const marker = this.busStopMarkers.find((candidate) => samePosition(candidate.position(), tapped));
+    if (marker?.title) marker.openInfoWindow(marker.title);
+  }
+}
