@@ -5,7 +5,7 @@ import type { ServerContext } from './context';
 // Long enough for a parent to read one child's screens before switching to another.
 const secretLifetimeMs = 60 * 60_000;
 
-/** A one-time sign-in secret for one student, handed to a signed-in brother or sister. */
+/** A short-lived sign-in secret for one student, handed to a signed-in brother or sister. */
 export function issueSiblingSecret(ctx: ServerContext, userId: number, issuedByUserId: number): string {
   const secret = randomBytes(24).toString('base64url');
   const now = ctx.now().getTime();
@@ -18,13 +18,16 @@ export function issueSiblingSecret(ctx: ServerContext, userId: number, issuedByU
   return secret;
 }
 
-/** Accepts a sibling secret once, and only for the student it was issued for. */
+/**
+ * Accepts a sibling secret only for the student it was issued for, until it expires. The header's
+ * sibling list is loaded once per run, so a parent switching back and forth reuses the same secrets.
+ */
 export function acceptSiblingSecret(ctx: ServerContext, userId: number, secret: string): boolean {
   const result = ctx.db
     .prepare(
       `UPDATE sibling_secrets SET used = 1
-        WHERE secret_hash = ? AND user_id = ? AND used = 0 AND expires_at > ?`,
+        WHERE secret_hash = ? AND user_id = ? AND expires_at > ?`,
     )
     .run(sha256(secret), userId, ctx.now().getTime());
-  return result.changes === 1;
+  return result.changes > 0;
 }

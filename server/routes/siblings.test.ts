@@ -27,7 +27,7 @@ const siblingsOf = async (token: string, studentId: number) =>
     headers: bearer(token),
   });
 
-it('lists the family with one-time secrets in place of passwords', async () => {
+it('lists the family with sign-in secrets in place of passwords', async () => {
   const rows = (await siblingsOf(parentToken, parentUserId)).json<SiblingRow[]>();
   expect(rows).toHaveLength(2);
   expect(rows.map((row) => row.Id)).toContain(parentUserId);
@@ -35,7 +35,7 @@ it('lists the family with one-time secrets in place of passwords', async () => {
   expect(rows.every((row) => row.Password.length >= 24)).toBe(true);
 });
 
-it('accepts a secret once, for its sibling only', async () => {
+it('accepts a secret for its sibling only, again on a switch back', async () => {
   const rows = (await siblingsOf(parentToken, parentUserId)).json<SiblingRow[]>();
   const sister = rows.find((row) => row.Id !== parentUserId);
   if (!sister) throw new Error('no sibling row');
@@ -47,7 +47,8 @@ it('accepts a secret once, for its sibling only', async () => {
   const switched = await requestToken(server.app, sister.UserName, sister.Password);
   expect(switched.statusCode).toBe(200);
   expect(switched.json()).toMatchObject({ userId: sister.Id, systemRoleId: 1, HasSiblings: 'true' });
-  expect((await requestToken(server.app, sister.UserName, sister.Password)).statusCode).toBe(400);
+  // The header keeps its rows for the whole run, so switching back to her uses the same secret.
+  expect((await requestToken(server.app, sister.UserName, sister.Password)).statusCode).toBe(200);
 });
 
 it('refuses a secret after it expired', async () => {
