@@ -1,15 +1,11 @@
-import { createApp, h } from 'vue';
-import { IonicVue, IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/palettes/dark.system.css';
+import './theme/variables.css';
 import build from '#build-config';
+import { startApp } from './shell/startup';
 
-// Placeholder start page until the shell lands: shows which build is running.
-createApp({
-  render: () =>
-    h(IonApp, null, () => [
-      h(IonHeader, null, () => h(IonToolbar, null, () => h(IonTitle, null, () => build.AppConfig.AppName))),
-      h(IonContent, { class: 'ion-padding' }, () => 'Starting…'),
-    ]),
-})
-  .use(IonicVue)
-  .mount('#app');
+void startApp(build);

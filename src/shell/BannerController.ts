@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue';
 import type { Services } from '../core/services';
-import { resolveEscapes } from './resolve-escapes';
+import { resolveCurrencySymbol } from '../core/format/money';
 
 export const DEFAULT_SCHOOL_NAME = 'ORBELLE SCHOOL';
 /** The packaged logo that generic builds show. */
@@ -54,7 +54,7 @@ export class BannerController {
     const { view, user, academicYear } = this.services;
     view.schoolName = site.SiteName ?? '';
     user.setMIMEData(site.MIMEData ?? undefined);
-    view.currencySymbol = resolveEscapes(site.CurrencySymbol ?? '');
+    view.currencySymbol = resolveCurrencySymbol(site.CurrencySymbol);
     view.mimeData = user.getMIMEData();
     view.logoUrl = `${view.mimeData.MIMEUrl}${site.LogoImageUrl ?? ''}`;
     if (site.CurrentAcademicYearId) academicYear.updateYear(site.CurrentAcademicYearId);

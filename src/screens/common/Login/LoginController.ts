@@ -1,6 +1,6 @@
 import { HttpFailure } from '../../../core/http/types';
 import type { Services } from '../../../core/services';
-import { resolveEscapes } from '../../../shell/resolve-escapes';
+import { resolveCurrencySymbol } from '../../../core/format/money';
 import { loadRoleSettings } from '../../../shell/role-settings';
 
 /** The credential store entry that holds the remembered sign-in's password. */
@@ -183,7 +183,7 @@ export class LoginController {
     mobile.getSiteName().then(
       (site) => {
         view.schoolName = site.SiteName ?? '';
-        view.currencySymbol = resolveEscapes(site.CurrencySymbol ?? '');
+        view.currencySymbol = resolveCurrencySymbol(site.CurrencySymbol);
         view.logoUrl = `${site.MIMEData?.MIMEUrl ?? ''}${site.LogoImageUrl ?? ''}`;
         if (site.CurrentAcademicYearId) academicYear.updateYear(site.CurrentAcademicYearId);
         user.setMIMEData(site.MIMEData ?? undefined);
