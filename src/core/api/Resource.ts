@@ -31,6 +31,15 @@ export function actionAddress(base: string, template: string, action: string | n
   return base + path;
 }
 
+function encodeOnce(params: QueryParams, names: readonly string[] = []): QueryParams {
+  const encoded = { ...params };
+  for (const name of names) {
+    const value = encoded[name];
+    if (value !== undefined && value !== null) encoded[name] = encodeURIComponent(String(value));
+  }
+  return encoded;
+}
+
 /** One path template of the school server, with its actions, defaults and answer shapes. */
 export class Resource<A extends ResourceAnswers> {
   constructor(
@@ -80,7 +89,7 @@ export class Resource<A extends ResourceAnswers> {
     const request: HttpRequest = {
       method,
       url: actionAddress(this.serviceUrl, this.entry.template, name || null),
-      params: { ...this.defaults(found), ...params },
+      params: encodeOnce({ ...this.defaults(found), ...params }, found.encoded),
     };
     if (body !== undefined) request.body = body;
     return sendExpecting<T>(this.http, request, found.shape);

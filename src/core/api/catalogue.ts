@@ -49,12 +49,12 @@ export interface CatalogueAnswers {
 export interface ActionEntry {
   shape: Shape;
   year?: YearParam;
+  /** Parameters whose value is URI-encoded once before the query's own encoding. */
+  encoded?: readonly string[];
 }
 
 /** An entry whose shape agrees with the answer type (a list type must be read as a list). */
-type EntryFor<T> = T extends readonly unknown[]
-  ? { shape: 'list'; year?: YearParam }
-  : { shape: 'record'; year?: YearParam };
+type EntryFor<T> = Omit<ActionEntry, 'shape'> & { shape: T extends readonly unknown[] ? 'list' : 'record' };
 
 export type ResourceEntry<A extends ResourceAnswers> = {
   /** Ends in "/:action" when the resource takes an action (or a widget name) as its last segment. */
@@ -91,7 +91,8 @@ export const CATALOGUE: { [R in keyof CatalogueAnswers]: ResourceEntry<Catalogue
         GetNotifications: list,
         SiblingsInfo: list,
         Discussions: list,
-        Search: list,
+        // The server decodes `q` once more itself.
+        Search: { shape: 'list', encoded: ['q'] },
       },
     },
   },
