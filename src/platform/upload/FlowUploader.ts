@@ -1,0 +1,27 @@
+import type { UploadRequest, Uploader } from '../../core/upload/Uploader';
+
+/**
+ * flow.js behind the uploader interface, loaded on the first upload so that only the screens that
+ * upload carry it. Each file gets its own Flow object, so two uploads of one file do not merge.
+ */
+export class FlowUploader implements Uploader {
+  async upload(request: UploadRequest): Promise<string> {
+    const { default: Flow } = await import('@flowjs/flow.js');
+    const flow = new Flow({
+      target: request.target,
+      testChunks: false,
+      singleFile: true,
+      allowDuplicateUploads: true,
+      headers: request.headers ?? {},
+    });
+    return new Promise<string>((resolve, reject) => {
+      flow.on('fileProgress', (file) => request.onProgress?.(file.progress()));
+      flow.on('fileSuccess', (_file, message) => resolve(message));
+      flow.on('fileError', (_file, message) => reject(new Error(message || 'The upload failed')));
+      flow.addFile(request.file);
+      // flow.js drops files it will not take (and then reports nothing): fail rather than hang.
+      if (flow.files.length === 0) reject(new Error('The file was not accepted for upload'));
+      else flow.upload();
+    });
+  }
+}

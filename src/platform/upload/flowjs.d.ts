@@ -1,0 +1,27 @@
+// The part of flow.js's interface this client uses (the package ships no types).
+declare module '@flowjs/flow.js' {
+  interface FlowOptions {
+    target: string;
+    testChunks?: boolean;
+    singleFile?: boolean;
+    chunkSize?: number;
+    headers?: Record<string, string>;
+    allowDuplicateUploads?: boolean;
+  }
+
+  interface FlowFile {
+    progress(): number;
+  }
+
+  export default class Flow {
+    constructor(options: FlowOptions);
+    readonly support: boolean;
+    readonly files: FlowFile[];
+    addFile(file: File): void;
+    upload(): void;
+    cancel(): void;
+    on(event: 'fileSuccess', callback: (file: FlowFile, message: string) => void): void;
+    on(event: 'fileError', callback: (file: FlowFile, message: string) => void): void;
+    on(event: 'fileProgress', callback: (file: FlowFile) => void): void;
+  }
+}
