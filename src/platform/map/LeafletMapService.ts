@@ -106,7 +106,16 @@ class LeafletMarker implements MapMarker {
 }
 
 class LeafletMapView implements MapView {
-  constructor(private readonly map: L.Map) {}
+  /** The area may be drawn before it has its size (page transitions); the map follows its size. */
+  private readonly resizes: ResizeObserver;
+
+  constructor(
+    private readonly map: L.Map,
+    container: HTMLElement,
+  ) {
+    this.resizes = new ResizeObserver(() => map.invalidateSize());
+    this.resizes.observe(container);
+  }
 
   addMarker(options: MarkerOptions): MapMarker {
     const look = options.picture ? vehicleLook() : pinLook(options.label);
@@ -127,6 +136,7 @@ class LeafletMapView implements MapView {
   }
 
   destroy(): void {
+    this.resizes.disconnect();
     this.map.remove();
   }
 }
@@ -145,7 +155,7 @@ export function createLeafletMapService(mapKey: string): MapService {
       );
       const tiles = ROAD_TILES.replace('{key}', encodeURIComponent(mapKey));
       L.tileLayer(tiles, { attribution: TILE_ATTRIBUTION, maxZoom: 19 }).addTo(map);
-      return markRaw(new LeafletMapView(map));
+      return markRaw(new LeafletMapView(map, container));
     },
   };
 }

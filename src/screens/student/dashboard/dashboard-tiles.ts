@@ -15,56 +15,71 @@ export interface DashboardTile {
 /** The tiles in display order, by row; a hidden tile's neighbours share its row. */
 export const dashboardRows: readonly (readonly DashboardTile[])[] = [
   [
-    { label: 'Profile', picture: 'profile.svg', state: 'student.profile' },
+    { label: 'Profile', picture: 'tile-profile.svg', state: 'student.profile' },
     {
       label: 'Attendance',
-      picture: 'attendance.svg',
+      picture: 'tile-attendance.svg',
       state: 'student.attendance',
       flag: 'ShowAttendanceToStudents',
     },
     {
       label: 'Timetable',
-      picture: 'timetable.svg',
+      picture: 'tile-timetable.svg',
       state: 'student.timetable',
       flag: 'ShowTimeTableToStudents',
     },
   ],
   [
-    { label: 'Holidays', picture: 'holidays.svg', state: 'student.holidays', flag: 'ShowHolidaysToStudents' },
-    { label: 'Events', picture: 'events.svg', state: 'student.events', flag: 'ShowEventsToStudents' },
-    { label: 'Exams', picture: 'exams.svg', state: 'student.exams', flag: 'ShowExamsToStudents' },
+    {
+      label: 'Holidays',
+      picture: 'tile-holidays.svg',
+      state: 'student.holidays',
+      flag: 'ShowHolidaysToStudents',
+    },
+    { label: 'Events', picture: 'tile-events.svg', state: 'student.events', flag: 'ShowEventsToStudents' },
+    { label: 'Exams', picture: 'tile-exams.svg', state: 'student.exams', flag: 'ShowExamsToStudents' },
   ],
   [
     {
       label: 'Marks',
-      picture: 'exam-marks.svg',
+      picture: 'tile-exam-marks.svg',
       state: 'student.exammarks',
       flag: 'ShowExamMarksToStudents',
     },
     {
       label: 'Books Taken',
-      picture: 'books.svg',
+      picture: 'tile-books.svg',
       state: 'student.booksTaken',
       flag: 'ShowBooksTakenToStudents',
     },
-    { label: 'Hostel', picture: 'hostel.svg', state: 'student.hostel', flag: 'ShowHostelDetailsToStudents' },
+    {
+      label: 'Hostel',
+      picture: 'tile-hostel.svg',
+      state: 'student.hostel',
+      flag: 'ShowHostelDetailsToStudents',
+    },
   ],
   [
-    { label: 'Fees', picture: 'fees.svg', state: 'student.fees', flag: 'ShowFeesDetailsToStudents' },
-    { label: 'Forum', picture: 'forum.svg', state: 'student.forum', forum: true },
-    { label: 'Diary', picture: 'diary.svg', state: 'student.diary', flag: 'ShowDiaryToStudents' },
+    { label: 'Fees', picture: 'tile-fees.svg', state: 'student.fees', flag: 'ShowFeesDetailsToStudents' },
+    { label: 'Forum', picture: 'tile-forum.svg', state: 'student.forum', forum: true },
+    { label: 'Diary', picture: 'tile-diary.svg', state: 'student.diary', flag: 'ShowDiaryToStudents' },
   ],
   [
     {
       label: 'Transport',
-      picture: 'transport.svg',
+      picture: 'tile-transport.svg',
       state: 'student.transport',
       flag: 'ShowTransportDetailsToStudents',
     },
-    { label: 'Bus Bell', picture: 'bus-bell.svg', state: 'student.busbell', flag: 'ShowBusBellToStudents' },
-    { label: 'School Policies', picture: 'school-policies.svg', state: 'student.schoolPolicies' },
+    {
+      label: 'Bus Bell',
+      picture: 'tile-bus-bell.svg',
+      state: 'student.busbell',
+      flag: 'ShowBusBellToStudents',
+    },
+    { label: 'School Policies', picture: 'tile-school-policies.svg', state: 'student.schoolPolicies' },
   ],
-  [{ label: 'Logout', picture: 'logout.svg' }],
+  [{ label: 'Logout', picture: 'tile-logout.svg' }],
 ];
 
 /**

@@ -55,10 +55,12 @@ describe('StudentProfileController', () => {
     await controller.load();
     controller.toggleGroup('Mother');
     controller.toggleGroup('Contact Information');
-    expect(controller.isGroupShown('Mother')).toBe(false);
-    expect(controller.isGroupShown('Contact Information')).toBe(true);
+    expect(controller.openGroup).toBe('Contact Information');
+    controller.toggleGroup('Contact Information');
+    expect(controller.openGroup).toBeNull();
+    controller.toggleGroup('Mother');
     await controller.load();
-    expect(controller.isGroupShown('Contact Information')).toBe(false);
+    expect(controller.openGroup).toBeNull();
     expect(controller.photograph).toBe(services.build.noImageUrl);
     expect(server.last().query).toEqual({ academicYear: '4' });
   });

@@ -20,10 +20,6 @@ export class StudentProfileController extends StudentScreenController {
     this.openGroup = toggledGroup(this.openGroup, name);
   }
 
-  isGroupShown(name: string): boolean {
-    return this.openGroup === name;
-  }
-
   async load(): Promise<void> {
     const academicYear = this.year();
     if (academicYear === undefined) return;
