@@ -224,8 +224,8 @@ interface ExamPlan {
   startKey: number;
   endKey: number;
   marked: boolean;
-  /** Limits the exam to one class and a number of its subjects and students (the large data set). */
-  only?: { classId: number; subjects: number; students: number };
+  /** Limits the exam to one section's class, a number of its subjects and of the section's students (the large data set). */
+  only?: { classId: number; sectionId: number; subjects: number; students: number };
 }
 
 const gradeBands: [number, string, number][] = [
@@ -263,15 +263,15 @@ function seedExams(
     for (let key = start; days.length < count; key = addDays(key, 1)) if (isSchoolDay(key)) days.push(key);
     return days;
   };
-  const largeClass =
+  const largeSection =
     process.env.SEED_LARGE === '1'
       ? (db
           .prepare(
-            `SELECT s.class_id FROM staff_sections ss JOIN staff sf ON sf.id = ss.staff_id JOIN sections s ON s.id = ss.section_id
+            `SELECT s.class_id AS classId, s.id AS sectionId FROM staff_sections ss JOIN staff sf ON sf.id = ss.staff_id JOIN sections s ON s.id = ss.section_id
               WHERE sf.user_id = ? AND ss.academic_year_id = ? AND ss.is_class_teacher = 1 LIMIT 1`,
           )
-          .pluck()
-          .get(base.userIds.teacher, base.yearIds.current) as number | undefined)
+          .get(base.userIds.teacher, base.yearIds.current) as
+          { classId: number; sectionId: number } | undefined)
       : undefined;
 
   const previousEnd = Number(
@@ -310,7 +310,7 @@ function seedExams(
           endKey: 1230,
           marked: true,
         },
-        ...(largeClass !== undefined
+        ...(largeSection !== undefined
           ? [
               {
                 name: 'Unit Test 2',
@@ -319,7 +319,7 @@ function seedExams(
                 startKey: 1000,
                 endKey: 1100,
                 marked: true,
-                only: { classId: largeClass, subjects: 8, students: largeExamStudents },
+                only: { ...largeSection, subjects: 8, students: largeExamStudents },
               },
             ]
           : []),
@@ -383,6 +383,7 @@ function seedExams(
         const days = schoolDaysFrom(plan.start, subjects.length);
         const sitting = enrolments
           .filter((row) => row.yearId === yearId && row.classId === classId)
+          .filter((row) => !plan.only || row.sectionId === plan.only.sectionId)
           .slice(0, plan.only ? plan.only.students : undefined);
         subjects.forEach((subjectId, index) => {
           const classExamId = insert(
