@@ -19,10 +19,13 @@ interface Widget {
 
 // A fee line's amount due after its adjustments, and what has been paid against it.
 const lineFigures = `
-  SELECT l.id, l.student_id, l.fee_term_id,
-         l.amount - COALESCE((SELECT SUM(a.amount) FROM fee_adjustments a WHERE a.fee_line_id = l.id), 0) AS due,
-         COALESCE((SELECT SUM(pl.amount) FROM fee_payment_lines pl WHERE pl.fee_line_id = l.id), 0) AS paid
-    FROM fee_lines l JOIN fee_terms t ON t.id = l.fee_term_id WHERE t.academic_year_id = @yearId`;
+  SELECT l.id, l.student_id, l.fee_term_id, l.amount - COALESCE(a.total, 0) AS due, COALESCE(p.total, 0) AS paid
+    FROM fee_lines l JOIN fee_terms t ON t.id = l.fee_term_id
+    LEFT JOIN (SELECT fee_line_id, SUM(amount) AS total FROM fee_adjustments GROUP BY fee_line_id) a
+      ON a.fee_line_id = l.id
+    LEFT JOIN (SELECT fee_line_id, SUM(amount) AS total FROM fee_payment_lines GROUP BY fee_line_id) p
+      ON p.fee_line_id = l.id
+   WHERE t.academic_year_id = @yearId`;
 
 /** "OPS/2024/0042" -> prefix "OPS/2024/" and number "0042". */
 function splitReceipt(receipt: string): { Prefix: string; ReceiptNumber: string } {
