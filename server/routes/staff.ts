@@ -126,7 +126,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
                   f.mobile_number AS SMSContactNumber, a.morning_absent AS morning, a.afternoon_absent AS afternoon
              FROM student_enrolments e JOIN students st ON st.id = e.student_id JOIN families f ON f.id = st.family_id
              LEFT JOIN daily_attendance a ON a.student_id = st.id AND a.date_key = ?
-            WHERE e.section_id = ? AND e.academic_year_id = ? ORDER BY e.roll_number, st.id`,
+            WHERE e.section_id = ? AND e.academic_year_id = ? ORDER BY CAST(e.roll_number AS INTEGER), e.roll_number, st.id`,
         )
         .all(dateKeyFrom(request.query.Date), request.query.SectionId, yearId) as ({
         morning: number | null;
@@ -280,7 +280,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
              FROM student_enrolments e JOIN students st ON st.id = e.student_id
              JOIN sections s ON s.id = e.section_id JOIN classes c ON c.id = s.class_id
              LEFT JOIN period_attendance a ON a.student_id = st.id AND a.period_id = ? AND a.date_key = ?
-            WHERE e.section_id = ? AND e.academic_year_id = ? ORDER BY e.roll_number, st.id`,
+            WHERE e.section_id = ? AND e.academic_year_id = ? ORDER BY CAST(e.roll_number AS INTEGER), e.roll_number, st.id`,
         )
         .all(request.query.PeriodId, dateKeyFrom(request.query.Date), request.query.sectionId, yearId) as ({
         absent: number | null;
@@ -536,7 +536,7 @@ function registerExamMarks(app: FastifyInstance, ctx: ServerContext, requireOwnS
                   f.mobile_number AS SMSContactNumber
              FROM student_enrolments e JOIN students st ON st.id = e.student_id JOIN users u ON u.id = st.user_id
              JOIN families f ON f.id = st.family_id
-            WHERE e.section_id = ? AND e.academic_year_id = ? ORDER BY e.roll_number, st.id`,
+            WHERE e.section_id = ? AND e.academic_year_id = ? ORDER BY CAST(e.roll_number AS INTEGER), e.roll_number, st.id`,
         )
         .all(sectionId, yearId);
       const ClassExams = db
