@@ -18,6 +18,7 @@ import { ensureSchoolLogo } from './placeholders';
 import { routeModules } from './routes/index';
 import { drawForumSamples } from './seed/forum';
 import { seedDemoSchool } from './seed/index';
+import { thumbnailContentType } from './uploads/media-files';
 
 export interface ServerOptions {
   dataDir: string;
@@ -90,6 +91,10 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     prefix: '/media/',
     decorateReply: !options.clientDir,
     index: false,
+    setHeaders: (response, path) => {
+      const type = thumbnailContentType(path);
+      if (type) response.header('content-type', type);
+    },
   });
   if (options.clientDir) {
     await app.register(fastifyStatic, { root: resolve(options.clientDir), prefix: '/', wildcard: true });

@@ -62,11 +62,14 @@ describe('picture upload', () => {
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
     const result = JSON.parse(answers[2]?.body ?? '');
     expect(result.FileName).toMatch(/^[0-9a-f]{32}\.png$/);
-    expect(result.Thumbnail).toBe(result.FileName.replace('.png', '_thumb.png'));
+    expect(result.Thumbnail).toBe(`${result.FileName}_thumb`);
 
     const stored = await server.app.inject({ url: `/media/${result.FileName}` });
     expect(Buffer.compare(stored.rawPayload, data)).toBe(0);
-    const thumbnail = await sharp(join(server.ctx.settings.mediaDir, result.Thumbnail)).metadata();
+    const servedThumbnail = await server.app.inject({ url: `/media/${result.Thumbnail}` });
+    expect(servedThumbnail.statusCode, servedThumbnail.body).toBe(200);
+    expect(servedThumbnail.headers['content-type']).toBe('image/png');
+    const thumbnail = await sharp(servedThumbnail.rawPayload).metadata();
     expect(Math.max(thumbnail.width ?? 0, thumbnail.height ?? 0)).toBeLessThanOrEqual(240);
     expect(readdirSync(join(server.dataDir, 'tmp'))).toEqual([]);
   });

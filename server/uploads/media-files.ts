@@ -35,7 +35,7 @@ export interface StoredPicture {
   Thumbnail: string;
 }
 
-/** Stores a verified picture under a random name, with a `<name>_thumb.<ext>` thumbnail beside it. */
+/** Stores a verified picture under a random name, with its thumbnail beside it as `<file name>_thumb`. */
 export async function storePicture(mediaDir: string, data: Buffer): Promise<StoredPicture> {
   const format = await sharp(data)
     .metadata()
@@ -53,8 +53,9 @@ export async function storePicture(mediaDir: string, data: Buffer): Promise<Stor
       throw new HttpError(415, 'The picture could not be read.');
     });
   await writeFile(join(mediaDir, `${name}.${extension}`), data);
-  await writeFile(join(mediaDir, `${name}_thumb.${extension}`), thumbnail);
-  return { FileName: `${name}.${extension}`, Thumbnail: `${name}_thumb.${extension}` };
+  const fileName = `${name}.${extension}`;
+  await writeFile(join(mediaDir, thumbnailName(fileName)), thumbnail);
+  return { FileName: fileName, Thumbnail: thumbnailName(fileName) };
 }
 
 /** Stores a document of an accepted type under a random name; only its extension is kept from the client. */
@@ -69,4 +70,22 @@ export async function storeDocument(
   const fileName = `${randomName()}.${extension}`;
   await writeFile(join(mediaDir, fileName), data);
   return { FileName: fileName };
+}
+
+/** Clients find a picture's thumbnail by appending "_thumb" to the picture's own name. */
+export function thumbnailName(fileName: string): string {
+  return `${fileName}_thumb`;
+}
+
+const thumbnailTypes: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+/** The picture type of a stored thumbnail, read from the extension inside its name. */
+export function thumbnailContentType(path: string): string | undefined {
+  const match = /\.([a-z]+)_thumb$/i.exec(path);
+  return match?.[1] ? thumbnailTypes[match[1].toLowerCase()] : undefined;
 }
