@@ -18,14 +18,22 @@ import { loadRoleSettings } from './role-settings';
 import { createShellRouter } from './router';
 import { servicesKey } from './services-key';
 
+/** The navigation manager that @ionic/vue-router provides to the app. */
+interface IonNavManager {
+  handleNavigate(location: string, action: 'push' | 'replace', direction: 'root' | 'forward'): void;
+}
+
 /** Starts the client, in the order the shell depends on; resolves once the first screen shows. */
 export async function startApp(build: BuildConfig): Promise<void> {
   // 1. The screen states, the login screen as the fallback.
   const router = createShellRouter();
   const app = createApp(App);
   app.use(IonicVue).use(router);
-  const ionic = app.runWithContext(() => inject<IonNavigation>('navManager'));
-  if (!ionic) throw new Error("Ionic's router is not installed");
+  const navManager = app.runWithContext(() => inject<IonNavManager>('navManager'));
+  if (!navManager) throw new Error("Ionic's router is not installed");
+  const ionic: IonNavigation = {
+    navigate: (location, direction, action) => navManager.handleNavigate(location, action, direction),
+  };
 
   // 2. The request pipeline (inside the services).
   const services = createServices(build, createPlatform(router, ionic), reactive(createViewState()));
