@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import type { StaffDetailsRow } from '../../../core/api/widgets';
+import { adminServices, settle } from '../admin-test-services';
+import { StaffDetailsController } from './StaffDetailsController';
+
+const STAFF = 'api/MobileWidget/StaffDetails';
+const staff = (IDNumber: string | undefined, FullName: string | undefined): StaffDetailsRow => ({
+  IDNumber,
+  FullName,
+  IsActive: true,
+  SMSContactNumber: '',
+  EmailId: '',
+});
+const REGISTER = [
+  staff('ST-12', 'meera Iyer'),
+  staff('ST-03', 'Anitha Rao'),
+  staff(undefined, 'Ravi Kumar'),
+  staff('AIY-9', undefined),
+  staff('ST-07', 'Arjun Iyengar'),
+];
+
+async function loaded(records: StaffDetailsRow[] = REGISTER) {
+  const { services, server } = adminServices({ year: 2 });
+  server.once('GET', STAFF, { body: records });
+  const screen = new StaffDetailsController(services);
+  screen.created();
+  await settle();
+  return { screen, server, services };
+}
+
+const names = (screen: StaffDetailsController) => screen.rows.map((row) => row.FullName ?? row.IDNumber);
+
+describe('staff search', () => {
+  it('shows every record ordered by full name, ignoring case', async () => {
+    const { screen } = await loaded();
+    expect(names(screen)).toEqual(['AIY-9', 'Anitha Rao', 'Arjun Iyengar', 'meera Iyer', 'Ravi Kumar']);
+  });
+
+  it.each([
+    ['iyer', ['meera Iyer']],
+    ['  Iyer ', ['meera Iyer']],
+    ['IYE', ['Arjun Iyengar', 'meera Iyer']],
+    ['st-0', ['Anitha Rao', 'Arjun Iyengar']],
+    ['aiy', ['AIY-9']],
+    ['kumar', ['Ravi Kumar']],
+    ['nobody', []],
+  ])('"%s" matches %j on ID number or name', async (text, expected) => {
+    const { screen } = await loaded();
+    screen.setSearchText(text);
+    expect(names(screen)).toEqual(expected);
+  });
+
+  it('clearing the text shows everyone again; an empty answer keeps the rows', async () => {
+    const { screen, server, services } = await loaded();
+    screen.setSearchText('rao');
+    server.on('GET', STAFF, { body: [] });
+    services.academicYear.updateYear(3);
+    await settle();
+    expect(names(screen)).toEqual(['Anitha Rao']);
+    screen.setSearchText('');
+    expect(screen.rows).toHaveLength(5);
+  });
+
+  it('a new non-empty answer is matched against the text already typed', async () => {
+    const { screen, server, services } = await loaded();
+    screen.setSearchText('iyer');
+    server.on('GET', STAFF, { body: [staff('X1', 'Kiran Iyer'), staff('X2', 'Lata Rao')] });
+    services.academicYear.updateYear(3);
+    await settle();
+    expect(names(screen)).toEqual(['Kiran Iyer']);
+  });
+});
