@@ -19,6 +19,8 @@ type VoiceAction =
 type MobileNumbers = string | null | undefined;
 type ScheduleDate = DateKey | string | null | undefined;
 type ScheduleTime = Date | null | undefined;
+/** A reconnect setting; a number field left empty gives null. */
+type ReconnectValue = number | null;
 
 /** The school server's interface: its resources, the direct requests and the message-sending operations. */
 export class MobileService {
@@ -165,25 +167,35 @@ export class MobileService {
   sendVoiceSMSToMobileNumbers(
     numbers: MobileNumbers,
     audioFileId: unknown,
-    attempts: number,
-    interval: number,
+    attempts: ReconnectValue,
+    interval: ReconnectValue,
   ) {
     return this.voice('SendVoiceSMSToMobileNumbers', numbers, audioFileId, attempts, interval);
   }
 
-  sendVoiceSMSToParents(numbers: MobileNumbers, audioFileId: unknown, attempts: number, interval: number) {
+  sendVoiceSMSToParents(
+    numbers: MobileNumbers,
+    audioFileId: unknown,
+    attempts: ReconnectValue,
+    interval: ReconnectValue,
+  ) {
     return this.voice('SendVoiceSMSToParents', numbers, audioFileId, attempts, interval);
   }
 
-  sendVoiceSMSToStaff(numbers: MobileNumbers, audioFileId: unknown, attempts: number, interval: number) {
+  sendVoiceSMSToStaff(
+    numbers: MobileNumbers,
+    audioFileId: unknown,
+    attempts: ReconnectValue,
+    interval: ReconnectValue,
+  ) {
     return this.voice('SendVoiceSMSToStaff', numbers, audioFileId, attempts, interval);
   }
 
   sendVoiceSMSToParentsAndStaff(
     numbers: MobileNumbers,
     audioFileId: unknown,
-    attempts: number,
-    interval: number,
+    attempts: ReconnectValue,
+    interval: ReconnectValue,
   ) {
     return this.voice('SendVoiceSMSToParentsAndStaff', numbers, audioFileId, attempts, interval);
   }
@@ -201,8 +213,8 @@ export class MobileService {
     action: VoiceAction,
     numbers: MobileNumbers,
     audioFileId: unknown,
-    attempts: number,
-    interval: number,
+    attempts: ReconnectValue,
+    interval: ReconnectValue,
   ): Promise<AdminAnswer> {
     return this.Admin.post(action, voiceRequest(numbers, audioFileId, attempts, interval));
   }

@@ -32,16 +32,16 @@ export function smsQuery(
 export interface VoiceRequest {
   MobileNumbers: string[];
   AudioFileId: unknown;
-  CallReconnectAttempts: number;
-  CallReconnectInterval: number;
+  CallReconnectAttempts: number | null;
+  CallReconnectInterval: number | null;
 }
 
 /** The body of a voice request: numbers split at every comma, nothing trimmed or dropped. */
 export function voiceRequest(
   mobileNumbers: string | null | undefined,
   audioFileId: unknown,
-  callReconnectAttempts: number,
-  callReconnectInterval: number,
+  callReconnectAttempts: number | null,
+  callReconnectInterval: number | null,
 ): VoiceRequest {
   return {
     MobileNumbers: (mobileNumbers ?? '').split(','),
