@@ -1,0 +1,145 @@
+import type { SmsTemplateRow } from '../../../components/selectors/rows';
+import type { AdminAnswer } from '../../../core/api/wire-types';
+import type { MobileService } from '../../../core/MobileService';
+import type { Dialogs } from '../../../core/platform';
+import type { Services } from '../../../core/services';
+import { SmsCreditsIndicator } from '../../../core/SmsCreditsIndicator';
+import { countSmsParts, smsCountLine, type SmsPartCount } from '../../../core/sms-count';
+import { SendGuard } from '../send-guard';
+
+export type QuickSmsTarget = 'section' | 'class' | 'numbers' | 'parentsAndStaff' | 'parents' | 'staff';
+
+type Send = (
+  mobile: MobileService,
+  numbers: string | undefined,
+  message: string,
+  id: number | null,
+) => Promise<AdminAnswer>;
+
+interface TargetRule {
+  confirmation: string;
+  send: Send;
+}
+
+// Quick SMS never schedules: the flag is off and the schedule date and time are empty.
+const TARGETS: Record<QuickSmsTarget, TargetRule> = {
+  section: {
+    confirmation: 'Are you sure you want to send sms to selected section?',
+    send: (m, numbers, message, id) => m.sendSMSToSelectedSection(numbers, message, false, null, null, id),
+  },
+  class: {
+    confirmation: 'Are you sure you want to send sms to selected class?',
+    send: (m, numbers, message, id) => m.sendSMSToSelectedClass(numbers, message, false, null, null, id),
+  },
+  numbers: {
+    confirmation: 'Are you sure you want to send sms to entered mobile numbers?',
+    send: (m, numbers, message) => m.sendGroupSMS(numbers, message, false, null, null),
+  },
+  parentsAndStaff: {
+    confirmation: 'Are you sure you want to send sms to all Parents and Staff ?',
+    send: (m, numbers, message) => m.sendSMSToParentsAndStaff(numbers, message, false, null, null),
+  },
+  parents: {
+    confirmation: 'Are you sure you want to send sms to all Parents ?',
+    send: (m, numbers, message) => m.sendSMSToParents(numbers, message, false, null, null),
+  },
+  staff: {
+    confirmation: 'Are you sure you want to send sms to all Staff ?',
+    send: (m, numbers, message) => m.sendSMSToStaff(numbers, message, false, null, null),
+  },
+};
+
+const isChosen = (id: number | null | undefined): id is number => typeof id === 'number' && id > 0;
+
+/** Writes one text message and has the school server send it to one of six targets. */
+export class QuickSMSController {
+  /** The numbers field as bound: trimmed; no value until something is typed (the empty text after "Clear"). */
+  MobileNumbers: string | undefined = undefined;
+  /** The message box's full text, white space included: that is what is sent. */
+  messageText = '';
+  SMSTemplate: SmsTemplateRow | null = null;
+  classId: number | null = null;
+  sectionId: number | null = null;
+  readonly credits: SmsCreditsIndicator;
+  readonly sending = new SendGuard<QuickSmsTarget>();
+
+  constructor(private readonly services: Pick<Services, 'mobile'> & { dialogs: Dialogs }) {
+    this.credits = new SmsCreditsIndicator(services.mobile.Admin);
+  }
+
+  created(): void {
+    void this.credits.refresh();
+  }
+
+  willEnter(): void {}
+
+  dispose(): void {}
+
+  /** The bound message: without its outer white space, and no value when nothing else is left. */
+  get Message(): string | undefined {
+    const trimmed = this.messageText.trim();
+    return trimmed === '' ? undefined : trimmed;
+  }
+
+  /** Counted on the bound message, so outer blanks do not count. */
+  get count(): SmsPartCount {
+    return countSmsParts(this.Message);
+  }
+
+  get counterLine(): string {
+    return smsCountLine(this.count);
+  }
+
+  setNumbers(text: string): void {
+    this.MobileNumbers = text.trim();
+  }
+
+  setMessage(text: string): void {
+    this.messageText = text;
+  }
+
+  /** A newly chosen template replaces the message; the same template again changes nothing. */
+  chooseTemplate(template: SmsTemplateRow | { Id: number | null } | null | undefined): void {
+    if (!template || template.Id === null || !('Message' in template)) return;
+    if (this.SMSTemplate?.Id === template.Id) return;
+    this.SMSTemplate = template;
+    this.messageText = template.Message;
+  }
+
+  isShown(target: QuickSmsTarget): boolean {
+    if (target === 'section') return isChosen(this.sectionId);
+    if (target === 'class') return isChosen(this.classId);
+    return true;
+  }
+
+  isEnabled(target: QuickSmsTarget): boolean {
+    if (this.Message === undefined || this.sending.isBusy(target)) return false;
+    return target !== 'numbers' || (this.MobileNumbers !== undefined && this.MobileNumbers !== '');
+  }
+
+  /** Empties the numbers and the message; the template, class and section stay. */
+  clear(): void {
+    this.MobileNumbers = '';
+    this.messageText = '';
+  }
+
+  send(target: QuickSmsTarget): Promise<void> {
+    return this.sending.run(target, async () => {
+      const { dialogs, mobile } = this.services;
+      const message = this.messageText;
+      const id = target === 'section' ? this.sectionId : target === 'class' ? this.classId : null;
+      if (target === 'class' && !isChosen(id))
+        return dialogs.alert('Please select any classes before sending sms');
+      if (target === 'section' && !isChosen(id))
+        return dialogs.alert('Please select any section before sending sms');
+      const rule = TARGETS[target];
+      if (!(await dialogs.confirm(rule.confirmation))) return;
+      try {
+        await rule.send(mobile, this.MobileNumbers, message, id);
+      } catch {
+        return; // the pipeline has reported it; no success message
+      }
+      await dialogs.alert('SMS sent successfully');
+    });
+  }
+}

@@ -1,0 +1,142 @@
+import type { AdminAnswer } from '../../../core/api/wire-types';
+import type { MobileService } from '../../../core/MobileService';
+import type { Dialogs } from '../../../core/platform';
+import type { Services } from '../../../core/services';
+import { SendGuard } from '../send-guard';
+
+export type VoiceTarget = 'numbers' | 'parentsAndStaff' | 'parents' | 'staff';
+type VoiceAction = VoiceTarget | 'record' | 'refresh';
+
+type Send = (
+  mobile: MobileService,
+  numbers: string,
+  fileKey: string,
+  attempts: number | null,
+  interval: number | null,
+) => Promise<AdminAnswer>;
+
+const TARGETS: Record<VoiceTarget, { confirmation: string; send: Send }> = {
+  numbers: {
+    confirmation: 'Are you sure you want to send sms to entered mobile numbers?',
+    send: (m, ...values) => m.sendVoiceSMSToMobileNumbers(...values),
+  },
+  parentsAndStaff: {
+    confirmation: 'Are you sure you want to send sms to all Parents and Staff ?',
+    send: (m, ...values) => m.sendVoiceSMSToParentsAndStaff(...values),
+  },
+  parents: {
+    confirmation: 'Are you sure you want to send sms to all Parents ?',
+    send: (m, ...values) => m.sendVoiceSMSToParents(...values),
+  },
+  staff: {
+    confirmation: 'Are you sure you want to send sms to all Staff ?',
+    send: (m, ...values) => m.sendVoiceSMSToStaff(...values),
+  },
+};
+
+const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** Records voice files through a phone call and has them played as calls to one of four targets. */
+export class VoiceSMSController {
+  mobileNumberToRecord = '';
+  fileNameToRecord = '';
+  MobileNumbers = '';
+  AudioFileId: string | null = null;
+  AllowCallReconnect = false;
+  /** null when the number field is left empty; sent as it stands. */
+  CallReconnectAttempts: number | null = 0;
+  CallReconnectInterval: number | null = 0;
+  /** File key to file name, as the server lists them. */
+  audioFiles: Record<string, string> = {};
+  readonly sending = new SendGuard<VoiceAction>();
+
+  constructor(private readonly services: Pick<Services, 'mobile'> & { dialogs: Dialogs }) {}
+
+  created(): void {
+    void this.refreshVoiceFiles();
+  }
+
+  willEnter(): void {}
+
+  dispose(): void {}
+
+  get voiceFiles(): { key: string; name: string }[] {
+    return Object.entries(this.audioFiles).map(([key, name]) => ({ key, name }));
+  }
+
+  canRecord(): boolean {
+    return this.mobileNumberToRecord !== '' && !this.sending.isBusy('record');
+  }
+
+  isEnabled(target: VoiceTarget): boolean {
+    if (this.AudioFileId === null || this.sending.isBusy(target)) return false;
+    return target !== 'numbers' || this.MobileNumbers !== '';
+  }
+
+  clear(): void {
+    this.MobileNumbers = '';
+    this.mobileNumberToRecord = '';
+    this.fileNameToRecord = '';
+    this.AudioFileId = null;
+    this.CallReconnectAttempts = 0;
+    this.CallReconnectInterval = 0;
+    this.AllowCallReconnect = false;
+  }
+
+  /** A listed answer replaces the files and clears the form; a refused one shows its `Result`. */
+  refreshVoiceFiles(): Promise<void> {
+    return this.sending.run('refresh', async () => {
+      let answer;
+      try {
+        answer = await this.services.mobile.Admin.get('GetVoiceFiles');
+      } catch {
+        return;
+      }
+      if (answer.HasError) return this.services.dialogs.alert(shown(answer.Result));
+      this.audioFiles = answer.AudioFiles ?? {};
+      this.clear();
+    });
+  }
+
+  /** Asks the server to record a new file by calling the number; its `Result` is shown whatever it says. */
+  record(): Promise<void> {
+    return this.sending.run('record', async () => {
+      let answer;
+      try {
+        answer = await this.services.mobile.Admin.get('RecordVoiceSMS', {
+          mobileNumber: this.mobileNumberToRecord,
+          audioFileName: this.fileNameToRecord,
+        });
+      } catch {
+        return;
+      }
+      this.clear();
+      await this.services.dialogs.alert(shown(answer.Result));
+    });
+  }
+
+  send(target: VoiceTarget): Promise<void> {
+    return this.sending.run(target, async () => {
+      const { dialogs, mobile } = this.services;
+      const fileKey = this.AudioFileId;
+      if (fileKey === null) return;
+      const rule = TARGETS[target];
+      if (!(await dialogs.confirm(rule.confirmation))) return;
+      let answer;
+      try {
+        answer = await rule.send(
+          mobile,
+          this.MobileNumbers,
+          fileKey,
+          this.CallReconnectAttempts,
+          this.CallReconnectInterval,
+        );
+      } catch {
+        return;
+      }
+      if (answer.HasError) return dialogs.alert(shown(answer.ErrorMessage));
+      this.clear();
+      await dialogs.alert('SMS sent successfully');
+    });
+  }
+}
