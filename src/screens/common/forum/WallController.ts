@@ -1,0 +1,348 @@
+import type { TaggedGroup, VideoType } from '../../../core/api/forum';
+import { PermissionCodes } from '../../../core/Permissions';
+import type { Services } from '../../../core/services';
+import type { MIMEData } from '../../../core/session-records';
+import type { Uploader } from '../../../core/upload/Uploader';
+import { wholeNumber } from '../../../core/whole-number';
+import { Attachments } from './Attachments';
+import { AudienceSearch } from './AudienceSearch';
+import { newDraft, preparePost, type DiscussionDraft } from './composer';
+import { deriveDisplayFields, type ShownComment, type ShownDiscussion } from './display-fields';
+import { firstPageBound, nextPageBound } from './feed-bounds';
+import { feedSource, isAdministratorRole } from './feed-source';
+import {
+  canChangeComment,
+  canDeleteDiscussion,
+  canEditDiscussion,
+  canSaveDiscussion,
+  type Moderator,
+} from './moderation-rights';
+import { isWebAddress } from './web-address';
+
+export type WallServices = Pick<
+  Services,
+  'mobile' | 'academicYear' | 'events' | 'platform' | 'user' | 'view' | 'helper' | 'build'
+>;
+
+/** What the one viewer over the feed shows: a picture, or the audience of a discussion. */
+export type OpenView = 'picture' | 'taggedGroup' | null;
+
+const emptyGroup = (): TaggedGroup => ({ Classes: [], Sections: [], Students: [], Staff: [] });
+
+/** The forum: feed, composer with its audience, attachments, comments and moderation. */
+export class WallController {
+  loggedInUserId: number;
+  userSystemRoleId: number;
+  discussions: ShownDiscussion[] = [];
+  videoTypes: VideoType[] = [];
+  mimeData: MIMEData;
+  noImageUrl: string;
+  showComments = true;
+  taggedGroup: TaggedGroup = emptyGroup();
+  previewUrl = '';
+  openView: OpenView = null;
+
+  Discussion: DiscussionDraft = newDraft();
+  /** Comment drafts by discussion `Id`; an entry exists once its box was typed in. */
+  model: Record<number, { newComment: string }> = {};
+  EditDiscussion: Record<number, boolean> = {};
+  EditComment: Record<number, boolean> = {};
+  /** Limits the composer's section picker to a staff member's own sections. */
+  staffSectionFilter: { loggedInStaffId?: number };
+
+  readonly attachments: Attachments;
+  readonly search: AudienceSearch;
+  /** The page gates, tested once when the screen is built. */
+  readonly mayPost: boolean;
+  private readonly mayEditOwn: boolean;
+  private readonly mayDeleteOwn: boolean;
+  private stopListening: (() => void) | undefined = undefined;
+
+  constructor(
+    private readonly services: WallServices,
+    uploader: Uploader,
+  ) {
+    const { user } = services;
+    const details = user.getUserDetails();
+    this.loggedInUserId = wholeNumber(details.userId);
+    this.userSystemRoleId = wholeNumber(details.systemRoleId);
+    this.mimeData = user.getMIMEData();
+    this.noImageUrl = services.build.noImageUrl;
+    this.staffSectionFilter = this.userSystemRoleId === 2 ? { loggedInStaffId: this.loggedInUserId } : {};
+    const holds = (code: number) => user.checkOperationAuthorization(code);
+    this.mayPost = this.administratorLayout || holds(PermissionCodes.ForumWall_Add);
+    this.mayEditOwn = holds(PermissionCodes.ForumWall_Edit);
+    this.mayDeleteOwn = holds(PermissionCodes.ForumWall_Delete);
+    this.attachments = new Attachments({
+      uploader,
+      events: services.events,
+      dialogs: services.platform.dialogs,
+      serviceUrl: () => services.helper.GetServiceUrl(),
+      mimeUrl: () => this.mimeData.MIMEUrl,
+      videoTypes: () => this.videoTypes,
+    });
+    this.search = new AudienceSearch(services, this.userSystemRoleId);
+  }
+
+  /** Roles 0 and above 2 get the administrator layout; 1 and 2 the member layout. */
+  get administratorLayout(): boolean {
+    return isAdministratorRole(this.userSystemRoleId);
+  }
+
+  get isStaff(): boolean {
+    return this.userSystemRoleId === 2;
+  }
+
+  get forumAdmin(): boolean {
+    return this.services.view.forumAdmin;
+  }
+
+  get moderator(): Moderator {
+    return {
+      userId: this.loggedInUserId,
+      administratorLayout: this.administratorLayout,
+      forumAdmin: this.forumAdmin && this.userSystemRoleId > 2,
+      mayEditOwn: this.mayEditOwn,
+      mayDeleteOwn: this.mayDeleteOwn,
+    };
+  }
+
+  created(): void {
+    this.resetData();
+    void this.loadFirstPage();
+    const { events } = this.services;
+    const reload = () => void this.loadFirstPage();
+    events.on('AcademicYear:Update', reload);
+    events.on('SiblingService:Update', reload);
+    this.stopListening = () => {
+      events.off('AcademicYear:Update', reload);
+      events.off('SiblingService:Update', reload);
+    };
+    void this.loadVideoTypes();
+  }
+
+  willEnter(): void {
+    void this.loadFirstPage();
+  }
+
+  dispose(): void {
+    this.stopListening?.();
+  }
+
+  // --- feed ---
+
+  async loadFirstPage(): Promise<void> {
+    const page = await this.fetchPage(firstPageBound(new Date()));
+    if (!page) return;
+    this.discussions = [...page];
+    this.derive();
+  }
+
+  /** "Load More...": the page older than the last discussion shown, appended as it comes. */
+  async loadMore(): Promise<void> {
+    const last = this.discussions.at(-1);
+    if (!last) return;
+    const bound = nextPageBound(last.LastModifiedDate);
+    if (bound === undefined) return;
+    const page = await this.fetchPage(bound);
+    if (!page || page.length === 0) return;
+    this.discussions.push(...page);
+    this.derive();
+  }
+
+  /** The page's discussions, or undefined when the request failed (the list then stays). */
+  private async fetchPage(maxDateTime: string): Promise<ShownDiscussion[] | undefined> {
+    const { mobile } = this.services;
+    const params = { maxDateTime };
+    try {
+      switch (feedSource(this.userSystemRoleId, this.forumAdmin)) {
+        case 'admin':
+          return await mobile.AdminDiscussions.get(null, params);
+        case 'student':
+          return await mobile.Student.get('Discussions', params);
+        case 'staff':
+          return await mobile.Staff.get('Discussions', params);
+        default:
+          return undefined;
+      }
+    } catch {
+      return undefined;
+    }
+  }
+
+  async loadVideoTypes(): Promise<void> {
+    try {
+      this.videoTypes = await this.services.mobile.Common.get('GetVideoTypes');
+    } catch {
+      return;
+    }
+    this.derive();
+  }
+
+  private derive(): void {
+    const media = { mimeUrl: this.mimeData.MIMEUrl, noImageUrl: this.noImageUrl };
+    deriveDisplayFields(this.discussions, media, this.videoTypes);
+  }
+
+  toggleComments(): void {
+    this.showComments = !this.showComments;
+  }
+
+  openPicture(url: string | null | undefined): void {
+    if (!url) return;
+    this.previewUrl = url;
+    this.openView = 'picture';
+  }
+
+  /** The view opens at once; the group shown is replaced when the answer comes. */
+  async openTaggedGroup(discussion: ShownDiscussion): Promise<void> {
+    this.openView = 'taggedGroup';
+    try {
+      this.taggedGroup = await this.services.mobile.AdminDiscussions.post('TaggedGroup', {
+        Discussion: discussion,
+        AcademicYearId: this.services.academicYear.getYear(),
+      });
+    } catch {
+      // the previous group stays
+    }
+  }
+
+  closeModal(): void {
+    this.openView = null;
+  }
+
+  /** Opens a web address in the system browser; any other kind of address is not opened. */
+  openLink(url: string | null | undefined): void {
+    if (isWebAddress(url)) this.services.platform.browser.open(url);
+  }
+
+  // --- composer ---
+
+  /** Addressing the administrators drops every other audience. */
+  setForAdmin(value: boolean): void {
+    this.Discussion.forAdmin = value;
+    if (!value) return;
+    this.Discussion.TaggedClassIds = null;
+    this.Discussion.TaggedSectionIds = null;
+    this.Discussion.TaggedStudentIds = '';
+    this.Discussion.TaggedStaffIds = '';
+  }
+
+  /** "Add" in the student window: the ticked students replace the earlier ones. */
+  assignStudents(): void {
+    this.Discussion.TaggedStudentIds = this.search.assignStudents();
+  }
+
+  assignStaff(): void {
+    this.Discussion.TaggedStaffIds = this.search.assignStaff();
+  }
+
+  get isPrivate(): boolean {
+    return this.Discussion.IsPublic !== 'true' && this.Discussion.IsPublic !== true;
+  }
+
+  async postDiscussion(): Promise<void> {
+    if (!this.administratorLayout) this.Discussion.IsPublic = 'false';
+    const body = preparePost(this.Discussion, this.services.academicYear.getYear(), this.attachments);
+    try {
+      await this.services.mobile.AdminDiscussions.post(null, body);
+    } catch {
+      return;
+    }
+    void this.loadFirstPage();
+    this.resetData();
+  }
+
+  /** The reset step: after "Reset" and after every successful post, comment or update. */
+  resetData(): void {
+    this.EditDiscussion = {};
+    this.EditComment = {};
+    this.model = {};
+    this.attachments.reset();
+    this.showComments = true;
+    this.search.reset();
+    this.Discussion = newDraft();
+  }
+
+  // --- comments and moderation ---
+
+  setDraft(discussionId: number, text: string): void {
+    this.model[discussionId] = { newComment: text };
+  }
+
+  async postComment(discussion: ShownDiscussion): Promise<void> {
+    const draft = this.model[discussion.Id];
+    if (!draft) return;
+    const sent = await this.succeeds(() =>
+      this.services.mobile.DiscussionComment.post(null, {
+        DiscussionId: discussion.Id,
+        Body: draft.newComment,
+      }),
+    );
+    if (!sent) return;
+    void this.loadFirstPage();
+    this.resetData();
+  }
+
+  editComment(comment: ShownComment): void {
+    this.EditComment[comment.Id] = true;
+  }
+
+  async updateComment(comment: ShownComment): Promise<void> {
+    if (!(await this.succeeds(() => this.services.mobile.DiscussionComment.put(null, comment)))) return;
+    delete this.EditComment[comment.Id];
+    void this.loadFirstPage();
+    this.resetData();
+  }
+
+  async deleteComment(comment: ShownComment): Promise<void> {
+    const sure = await this.services.platform.dialogs.confirm('Are you sure you want to delete the comment?');
+    if (!sure) return;
+    const params = { Id: comment.Id };
+    if (await this.succeeds(() => this.services.mobile.DiscussionComment.delete(null, params)))
+      void this.loadFirstPage();
+  }
+
+  editDiscussion(discussion: ShownDiscussion): void {
+    this.EditDiscussion[discussion.Id] = true;
+  }
+
+  async updateDiscussion(discussion: ShownDiscussion): Promise<void> {
+    if (!(await this.succeeds(() => this.services.mobile.AdminDiscussions.put(null, discussion)))) return;
+    delete this.EditDiscussion[discussion.Id];
+    void this.loadFirstPage();
+    this.resetData();
+  }
+
+  async deleteDiscussion(discussion: ShownDiscussion): Promise<void> {
+    const params = { id: discussion.Id };
+    if (await this.succeeds(() => this.services.mobile.AdminDiscussions.delete(null, params)))
+      void this.loadFirstPage();
+  }
+
+  canEdit(discussion: ShownDiscussion): boolean {
+    return canEditDiscussion(this.moderator, discussion);
+  }
+
+  canSave(discussion: ShownDiscussion): boolean {
+    return canSaveDiscussion(this.moderator, discussion);
+  }
+
+  canDelete(discussion: ShownDiscussion): boolean {
+    return canDeleteDiscussion(this.moderator, discussion);
+  }
+
+  canChange(discussion: ShownDiscussion, comment: ShownComment): boolean {
+    return canChangeComment(this.moderator, discussion, comment);
+  }
+
+  /** Failures have no handler of their own: the pipeline has reported them and the screen stays. */
+  private async succeeds(send: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await send();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
