@@ -123,6 +123,8 @@ class LeafletMapView implements MapView {
       icon: look.icon,
       title: options.title,
       alt: options.label ? `${options.label}: ${options.title}` : options.title,
+      // The vehicle stays above the stops it passes.
+      zIndexOffset: options.picture ? 1000 : 0,
     }).addTo(this.map);
     return markRaw(new LeafletMarker(this.map, marker, look, options.title));
   }
