@@ -43,8 +43,10 @@ export async function startApp(build: BuildConfig): Promise<void> {
   router.beforeEach(() => onScreenChange(services.view));
   router.afterEach((to) => {
     // The screen is entered at once; without a session the client then moves to the login screen.
-    if (to.meta.role && !services.user.checkSession())
-      services.platform.navigator.go('login', undefined, { root: true });
+    // The move waits for the navigation to settle: one started inside the first navigation is dropped.
+    if (to.meta.role && !services.user.checkSession()) {
+      void router.isReady().then(() => services.platform.navigator.go('login', undefined, { root: true }));
+    }
   });
 
   // 4. The header banner.
