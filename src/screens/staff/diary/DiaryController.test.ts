@@ -125,15 +125,24 @@ describe('class diary', () => {
     expect(server.requests).toHaveLength(sent);
   });
 
-  it('a failed save closes the form and leaves the list', async () => {
+  it('a failed save keeps the form with what was typed, and Save can be pressed again', async () => {
     const { controller, server } = setup();
     controller.sectionId = 5;
     await controller.load();
     server.once('PUT', 'api/mobile/staff', { status: 500, body: { Message: 'No' } });
     controller.openEdit(controller.entries[0]!);
+    controller.editForm('Remarks', 'Bring the atlas');
     await controller.saveForm();
-    expect(controller.form).toBeNull();
+    expect(controller.form?.Remarks).toBe('Bring the atlas');
+    expect(controller.entries[0]!.Remarks).toBe('Neat');
     expect(server.sentTo('GetDiary')).toHaveLength(1);
+
+    await controller.saveForm();
+    const retried = server.requests.filter((r) => r.method === 'PUT');
+    expect(retried).toHaveLength(2);
+    expect(JSON.parse(retried[1]?.body ?? '')).toMatchObject({ Id: 2, Remarks: 'Bring the atlas' });
+    expect(controller.form).toBeNull();
+    expect(server.sentTo('GetDiary')).toHaveLength(2);
   });
 
   it.each([

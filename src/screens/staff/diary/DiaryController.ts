@@ -120,22 +120,24 @@ export class DiaryController {
     this.form = null;
   }
 
-  /** The form closes when the server answers, whatever the answer; only a success reloads. */
+  /**
+   * A success closes the form and reloads the list. A failure keeps the form open with what the
+   * teacher typed, so that nothing is lost and Save can be pressed again.
+   */
   async saveForm(): Promise<void> {
     const entry = this.form;
     if (!entry) return;
     const staff = this.services.mobile.Staff;
-    let saved = false;
     try {
       if (entry.Id !== undefined && entry.Id !== null)
         await staff.put(null, updateBody(entry), { id: entry.Id });
       else await staff.post(null, entry);
-      saved = true;
     } catch {
-      // The pipeline has reported the failure; the list stays unchanged.
+      // The pipeline has reported the failure.
+      return;
     }
-    this.form = null;
-    if (saved) await this.load();
+    if (this.form === entry) this.form = null;
+    await this.load();
   }
 
   async remove(entry: DiaryEntry): Promise<void> {

@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test';
+import {
+  acknowledge,
+  chooseSection,
+  openTile,
+  pickToday,
+  shownPage,
+  signInAsTeacher,
+  staffApi,
+  tokenOf,
+} from './staff-helpers';
+
+interface StoredAttendance {
+  StudentId: number;
+  FullName: string;
+  Morning: boolean;
+  Afternoon: boolean;
+}
+
+test('a teacher marks two students absent in the morning, saves, and finds the marks after a reload', async ({
+  page,
+  request,
+}) => {
+  await signInAsTeacher(page);
+  await openTile(page, 'Student Attendance');
+  const screen = shownPage(page);
+  const getAttendance = screen.getByRole('button', { name: 'Get Attendance' });
+  await expect(getAttendance).toBeDisabled();
+
+  await chooseSection(page, 'VI - B');
+  const day = await pickToday(page);
+  await getAttendance.click();
+  const mornings = screen.getByRole('checkbox', { name: /^Morning / });
+  await expect(mornings.first()).toBeVisible();
+
+  // Two students present this morning so far.
+  const token = await tokenOf(page);
+  const sectionId = Number(await screen.getByRole('combobox', { name: 'Section' }).inputValue());
+  const before = (await staffApi(request, token, 'GetStudentAttendance', {
+    SectionId: sectionId,
+    Date: day,
+  })) as StoredAttendance[];
+  const present = before.filter((row) => !row.Morning).slice(0, 2);
+  expect(present).toHaveLength(2);
+  for (const student of present)
+    await screen.getByRole('checkbox', { name: `Morning ${student.FullName}` }).click();
+
+  await screen.getByRole('button', { name: 'Save Attendance' }).click();
+  await acknowledge(page, 'Saved Successfully');
+
+  await page.reload();
+  const reloaded = shownPage(page);
+  await expect(reloaded.getByRole('checkbox', { name: /^Morning / })).toHaveCount(0);
+  await chooseSection(page, 'VI - B');
+  await pickToday(page);
+  await reloaded.getByRole('button', { name: 'Get Attendance' }).click();
+  for (const student of present) {
+    await expect(reloaded.getByRole('checkbox', { name: `Morning ${student.FullName}` })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(reloaded.getByRole('checkbox', { name: `Afternoon ${student.FullName}` })).toHaveAttribute(
+      'aria-checked',
+      String(before.find((row) => row.StudentId === student.StudentId)?.Afternoon ?? false),
+    );
+  }
+
+  const after = (await staffApi(request, token, 'GetStudentAttendance', {
+    SectionId: sectionId,
+    Date: day,
+  })) as StoredAttendance[];
+  const marked = new Set(present.map((student) => student.StudentId));
+  for (const row of after) {
+    const was = before.find((old) => old.StudentId === row.StudentId);
+    expect(row.Morning).toBe(marked.has(row.StudentId) ? true : was?.Morning);
+    expect(row.Afternoon).toBe(was?.Afternoon);
+  }
+});

@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+import {
+  acknowledge,
+  chooseSection,
+  openTile,
+  pickToday,
+  shownPage,
+  signInAsTeacher,
+  staffApi,
+  tokenOf,
+} from './staff-helpers';
+
+interface StoredEntry {
+  Id: number;
+  Task: string;
+  Description: string;
+  SubjectId: number;
+}
+
+test('a teacher adds, edits, sends and deletes a diary entry', async ({ page, request }) => {
+  const task = `Learn table ${Date.now() % 100000}`;
+  await signInAsTeacher(page);
+  await openTile(page, 'Diary');
+  const screen = shownPage(page);
+  await chooseSection(page, 'VI - A');
+  const day = await pickToday(page);
+  await screen.getByRole('button', { name: 'Get Diary' }).click();
+
+  await screen.getByRole('button', { name: 'Add Diary' }).click();
+  const form = page.locator('ion-modal');
+  await expect(form).toContainText('Add Diary');
+  await form.getByRole('combobox', { name: 'Subject' }).selectOption({ label: 'Mathematics' });
+  await form.getByPlaceholder('Task').fill(task);
+  await form.getByPlaceholder('Decsription').fill('Tables 2 to 5');
+  await form.getByPlaceholder('Remarks').fill('Oral test tomorrow');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toBeHidden();
+  const card = screen.locator('ion-card', { hasText: `Task: ${task}` });
+  await expect(card).toContainText('Mathematics');
+  await expect(card).toContainText('Teacher: Anitha Rao');
+
+  await card.getByRole('button', { name: 'edit' }).click();
+  await expect(form.getByPlaceholder('Task')).toHaveValue(task);
+  await form.getByPlaceholder('Task').fill(`${task} twice`);
+  await form.getByRole('button', { name: 'Save' }).click();
+  const edited = screen.locator('ion-card', { hasText: `Task: ${task} twice` });
+  await expect(edited).toContainText('Description: Tables 2 to 5');
+
+  const token = await tokenOf(page);
+  const sectionId = Number(await screen.getByRole('combobox', { name: 'Section' }).inputValue());
+  const stored = (await staffApi(request, token, 'GetDiary', {
+    SectionId: sectionId,
+    Date: day,
+  })) as StoredEntry[];
+  expect(stored.filter((entry) => entry.Task.startsWith(task)).map((entry) => entry.Task)).toEqual([
+    `${task} twice`,
+  ]);
+
+  await screen.getByRole('button', { name: 'Send Diary SMS' }).click();
+  await acknowledge(page, 'SMS sent successfully');
+  const outbox = await request.get('/dev/outbox');
+  expect(await outbox.text()).toContain(`${task} twice`);
+
+  await edited.getByRole('button', { name: 'delete' }).click();
+  await expect(page.locator('ion-alert')).toContainText('are you sure to delete?');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await acknowledge(page, 'Deleted Successfully');
+  await expect(edited).toHaveCount(0);
+  const remaining = (await staffApi(request, token, 'GetDiary', {
+    SectionId: sectionId,
+    Date: day,
+  })) as StoredEntry[];
+  expect(remaining.some((entry) => entry.Task.startsWith(task))).toBe(false);
+});

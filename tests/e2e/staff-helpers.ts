@@ -1,0 +1,79 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The demo teacher, as printed by the demo server. */
+export const teacher = { username: 'teacher', password: 'Teacher@2024' };
+
+export async function signInAsTeacher(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByPlaceholder('Username').fill(teacher.username);
+  await page.getByPlaceholder('Password').fill(teacher.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page).toHaveURL(/\/staff\/dashboard/);
+}
+
+/** The screen now shown (Ionic keeps earlier pages in the page, hidden). */
+export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+export async function openTile(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+export async function chooseSection(page: Page, name: string): Promise<void> {
+  await shownPage(page).getByRole('combobox', { name: 'Section' }).selectOption({ label: name });
+}
+
+/** Today on the phone's clock, as the date picker names its day buttons. */
+export function today(): { day: number; month: number; year: number; text: string } {
+  const now = new Date();
+  const [year, month, day] = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  return {
+    day,
+    month,
+    year,
+    text: `${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`,
+  };
+}
+
+/** Opens the date field's calendar and taps today. */
+export async function pickToday(page: Page): Promise<string> {
+  const { day, month, year, text } = today();
+  await shownPage(page).getByPlaceholder('select date').click();
+  await page
+    .locator(`ion-popover ion-datetime button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
+    .click();
+  await expect(shownPage(page).getByPlaceholder('select date')).toHaveValue(text);
+  return text;
+}
+
+/** Closes the message box showing `text`. */
+export async function acknowledge(page: Page, text: string | RegExp): Promise<void> {
+  const box = page.locator('ion-alert');
+  await expect(box).toContainText(text);
+  await box.getByRole('button', { name: 'OK' }).click();
+  await expect(box).toHaveCount(0);
+}
+
+/** The signed-in person's bearer token, from the session record the app keeps. */
+export async function tokenOf(page: Page): Promise<string> {
+  const token = await page.evaluate(() => {
+    const record: unknown = JSON.parse(localStorage.getItem('user') ?? '{}');
+    return typeof record === 'object' && record !== null && 'apiKey' in record ? String(record.apiKey) : '';
+  });
+  expect(token).not.toBe('');
+  return token;
+}
+
+/** A GET of the school server's staff API as the signed-in teacher. */
+export async function staffApi(
+  request: APIRequestContext,
+  token: string,
+  action: string,
+  query: Record<string, string | number>,
+) {
+  const answer = await request.get(`/api/mobile/staff/${action}`, {
+    params: query,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as unknown;
+}
