@@ -68,7 +68,7 @@ export async function signInAs(serviceUrl: string, who: DemoSignInKey): Promise<
 }
 
 /** Chooses the server's current academic year, as the header's picker does after a sign-in. */
-export async function withYear(client: Client): Promise<SignedInClient> {
+async function withYear(client: Client): Promise<SignedInClient> {
   const { services } = client;
   const year = await services.academicYear.getCurrentAcademicYear();
   services.academicYear.updateYear(year.Id, year.Name);
