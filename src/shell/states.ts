@@ -18,6 +18,7 @@ const holidays = () => import('../screens/common/Holidays/HolidaysPage.vue');
 const schoolPolicies = () => import('../screens/common/SchoolPolicies/SchoolPoliciesPage.vue');
 const about = () => import('../screens/common/About/AboutPage.vue');
 const changePassword = () => import('../screens/common/ChangePassword/ChangePasswordPage.vue');
+const forum = () => import('../screens/common/forum/WallPage.vue');
 
 export const loginState: ScreenState = {
   name: 'login',
@@ -95,7 +96,7 @@ export const screenStates: ScreenState[] = [
     title: 'Bus Bell',
     component: () => import('../screens/student/busbell/BusBellPage.vue'),
   },
-  { name: 'student.forum', path: '/student/forum', title: 'Forum', component: comingSoon },
+  { name: 'student.forum', path: '/student/forum', title: 'Forum', component: forum },
   {
     name: 'student.schoolPolicies',
     path: '/student/schoolPolicies',
@@ -142,7 +143,7 @@ export const screenStates: ScreenState[] = [
     title: 'School Policies',
     component: schoolPolicies,
   },
-  { name: 'staff.forum', path: '/staff/forum', title: 'Forum', component: comingSoon },
+  { name: 'staff.forum', path: '/staff/forum', title: 'Forum', component: forum },
   {
     name: 'staff.diary',
     path: '/staff/diary',
@@ -223,7 +224,7 @@ export const screenStates: ScreenState[] = [
   },
   { name: 'admin.upcomingHolidays', path: '/admin/upcomingHolidays', title: 'Holidays', component: holidays },
   { name: 'admin.upcomingEvents', path: '/admin/upcomingEvents', title: 'Events', component: events },
-  { name: 'admin.forum', path: '/admin/forum', title: 'Forum', component: comingSoon },
+  { name: 'admin.forum', path: '/admin/forum', title: 'Forum', component: forum },
   {
     name: 'admin.schoolPolicies',
     path: '/admin/schoolPolicies',

@@ -303,6 +303,11 @@ export class WallController {
       void this.loadFirstPage();
   }
 
+  /** Typing in an edit box changes the shown record, which the save sends whole. */
+  editText(record: { Title?: string; Body: string }, field: 'Title' | 'Body', text: string): void {
+    record[field] = text;
+  }
+
   editDiscussion(discussion: ShownDiscussion): void {
     this.EditDiscussion[discussion.Id] = true;
   }
