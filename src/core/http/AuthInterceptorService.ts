@@ -53,11 +53,13 @@ export class AuthInterceptorService implements PipelineStep {
     }
   }
 
-  responseError(failure: HttpFailure): void {
+  responseError(failure: HttpFailure, request: HttpRequest): void {
     switch (failure.status) {
       case 401:
         this.deps.store.setObject('user', {});
-        this.deps.navigator.restart();
+        // A request sent without a token already moved to the login screen; restarting on its
+        // refusal would reload the open screen, which sends it again: a reload loop.
+        if (request.headers?.Authorization !== undefined) this.deps.navigator.restart();
         break;
       case 500:
         this.deps.events.emit('HTTP500Error', failure.data);

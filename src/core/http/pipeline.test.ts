@@ -148,6 +148,14 @@ describe('answers', () => {
     },
   );
 
+  it('a 401 to a request sent without a token moves to login once and does not restart', async () => {
+    const { services, platform } = createTestServices({ state: 'staff.diary' });
+    platform.server.on('*', 'x', { status: 401 });
+    await services.http.send({ method: 'GET', url: `${SCHOOL_URL}x` }).catch(() => undefined);
+    expect(platform.navigator.restarts).toBe(0);
+    expect(platform.navigator.moves.map((move) => move.state)).toEqual(['login']);
+  });
+
   it('shows the 500 box before the caller handles the failure', async () => {
     const { services, platform } = createTestServices({ session: signedIn() });
     platform.server.on('POST', 'Save', { status: 500, body: { Message: 'boom' } });

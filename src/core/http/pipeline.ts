@@ -48,7 +48,7 @@ export function pipelineOver(transport: Transport, steps: readonly PipelineStep[
         return response;
       }
       const failure = new HttpFailure(response.status, response.data);
-      for (const step of answerSteps) step.responseError?.(failure);
+      for (const step of answerSteps) step.responseError?.(failure, outgoing);
       throw failure;
     },
   };

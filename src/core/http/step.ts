@@ -5,5 +5,6 @@ export interface PipelineStep {
   /** Gives the request to pass on. */
   request?(request: HttpRequest): HttpRequest;
   response?(response: HttpResponse): void;
-  responseError?(failure: HttpFailure): void;
+  /** `request` is the request as it went out, after every step. */
+  responseError?(failure: HttpFailure, request: HttpRequest): void;
 }
