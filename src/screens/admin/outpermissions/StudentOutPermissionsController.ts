@@ -1,0 +1,86 @@
+import type { OutPermissionRequest } from '../../../core/api/admin';
+import { customTime } from '../../../core/format/customTime';
+import { toDateKey } from '../../../core/format/date-keys';
+import type { Dialogs } from '../../../core/platform';
+import type { Services } from '../../../core/services';
+
+export interface StudentOutPermissionsDeps extends Pick<Services, 'mobile' | 'academicYear' | 'user'> {
+  dialogs: Dialogs;
+  /** The phone's clock. */
+  now(): Date;
+}
+
+const positive = (dateText: string): boolean => Number(dateText) > 0;
+
+/** Requests for a student to go out of school over a span of days; role 0 approves pending ones. */
+export class StudentOutPermissionsController {
+  startDate: string;
+  endDate: string;
+  requests: OutPermissionRequest[] = [];
+  private stopListening: (() => void) | null = null;
+  private searchedAtCreation = false;
+
+  constructor(private readonly deps: StudentOutPermissionsDeps) {
+    const today = String(toDateKey(deps.now()));
+    this.startDate = today;
+    this.endDate = today;
+  }
+
+  created(): void {
+    this.stopListening = this.deps.academicYear.onUpdate(() => void this.search());
+    void this.search();
+    this.searchedAtCreation = true;
+  }
+
+  willEnter(): void {
+    if (this.searchedAtCreation) this.searchedAtCreation = false;
+    else void this.search();
+  }
+
+  dispose(): void {
+    this.stopListening?.();
+  }
+
+  /** Only an administrator of role 0 approves, and only what is still pending. */
+  canApprove(request: OutPermissionRequest): boolean {
+    return request.Status !== true && Number(this.deps.user.getUserDetails().systemRoleId) === 0;
+  }
+
+  statusText(request: OutPermissionRequest): string {
+    return request.Status === true ? 'Approved' : 'Request Pending';
+  }
+
+  /** A time key sent as a number (1030, 905) is read as its four-digit text, as the time display needs. */
+  outTimeText(request: OutPermissionRequest): string {
+    const time = request.OutTime;
+    return customTime(typeof time === 'number' ? String(time).padStart(4, '0') : time);
+  }
+
+  /** No check that the start precedes the end: the span goes as chosen. */
+  async search(): Promise<void> {
+    const academicYearId = this.deps.academicYear.getYear();
+    if (academicYearId === undefined || !positive(this.startDate) || !positive(this.endDate)) return;
+    try {
+      this.requests = await this.deps.mobile.Admin.get('GetStudentOutPermissions', {
+        startdate: this.startDate,
+        enddate: this.endDate,
+        academicYearId,
+      });
+    } catch {
+      // The previous list stays.
+    }
+  }
+
+  /** Shown as approved at once; the whole record goes back with `Status` true. */
+  async approve(request: OutPermissionRequest): Promise<void> {
+    if (!this.canApprove(request)) return;
+    request.Status = true;
+    try {
+      await this.deps.mobile.Admin.put('ApproveOutPermissionRequest', { ...request });
+    } catch {
+      return; // the card shows "Approved" until the next search brings the server's state
+    }
+    await this.deps.dialogs.alert('updated successfully');
+    await this.search();
+  }
+}
