@@ -10,15 +10,16 @@ export interface ScreenState {
   component: () => Promise<Component | { default: Component }>;
 }
 
-// Screens still to be written show this page; replace the line's import with the real page.
-const comingSoon = () => import('./ComingSoonPage.vue');
-
 const events = () => import('../screens/common/Events/EventsPage.vue');
 const holidays = () => import('../screens/common/Holidays/HolidaysPage.vue');
 const schoolPolicies = () => import('../screens/common/SchoolPolicies/SchoolPoliciesPage.vue');
 const about = () => import('../screens/common/About/AboutPage.vue');
 const changePassword = () => import('../screens/common/ChangePassword/ChangePasswordPage.vue');
 const forum = () => import('../screens/common/forum/WallPage.vue');
+
+// The summary widgets share one chunk; each state names its page in it.
+const widgetPage = (page: keyof typeof import('../screens/admin/widgets/widget-pages')) => () =>
+  import('../screens/admin/widgets/widget-pages').then((pages) => pages[page]);
 
 export const loginState: ScreenState = {
   name: 'login',
@@ -176,51 +177,71 @@ export const screenStates: ScreenState[] = [
     component: changePassword,
   },
 
-  { name: 'admin.dashboard', path: '/admin/dashboard', title: 'Dashboard', component: comingSoon },
-  { name: 'admin.profile', path: '/admin/profile', title: 'Profile', component: comingSoon },
+  {
+    name: 'admin.dashboard',
+    path: '/admin/dashboard',
+    title: 'Dashboard',
+    component: () => import('../screens/admin/dashboard/AdminDashboard.vue'),
+  },
+  {
+    name: 'admin.profile',
+    path: '/admin/profile',
+    title: 'Profile',
+    component: () => import('../screens/admin/profile/AdminProfile.vue'),
+  },
   {
     name: 'admin.todayFeeCollected',
     path: '/admin/todayFeeCollected',
     title: 'Today Fee Collected',
-    component: comingSoon,
+    component: widgetPage('TodayFeeCollectedPage'),
   },
   {
     name: 'admin.feeCollected',
     path: '/admin/feeCollected',
     title: 'Overall Fee Collected',
-    component: comingSoon,
+    component: widgetPage('FeeCollectedPage'),
   },
   {
     name: 'admin.currentTermBalance',
     path: '/admin/currentTermBalance',
     title: 'Current Term Balance Due',
-    component: comingSoon,
+    component: widgetPage('CurrentTermBalancePage'),
   },
   {
     name: 'admin.termwiseBalanceDue',
     path: '/admin/termwiseBalanceDue',
     title: 'Termwise Balance Due',
-    component: comingSoon,
+    component: widgetPage('TermwiseBalanceDuePage'),
   },
   {
     name: 'admin.attendanceSummary',
     path: '/admin/attendanceSummary',
     title: 'Attendance Summary',
-    component: comingSoon,
+    component: widgetPage('AttendanceSummaryPage'),
   },
-  { name: 'admin.headCount', path: '/admin/headCount', title: 'Head Count', component: comingSoon },
+  {
+    name: 'admin.headCount',
+    path: '/admin/headCount',
+    title: 'Head Count',
+    component: widgetPage('HeadCountPage'),
+  },
   {
     name: 'admin.transportSummary',
     path: '/admin/transportSummary',
     title: 'Transport Summary',
-    component: comingSoon,
+    component: widgetPage('TransportSummaryPage'),
   },
-  { name: 'admin.busbell', path: '/admin/busbell', title: 'Bus Bell', component: comingSoon },
+  {
+    name: 'admin.busbell',
+    path: '/admin/busbell',
+    title: 'Bus Bell',
+    component: () => import('../screens/admin/busbell/AdminBusBell.vue'),
+  },
   {
     name: 'admin.upcomingExams',
     path: '/admin/upcomingExams',
     title: 'Upcoming Exams',
-    component: comingSoon,
+    component: widgetPage('UpcomingExamsPage'),
   },
   { name: 'admin.upcomingHolidays', path: '/admin/upcomingHolidays', title: 'Holidays', component: holidays },
   { name: 'admin.upcomingEvents', path: '/admin/upcomingEvents', title: 'Events', component: events },
@@ -231,28 +252,48 @@ export const screenStates: ScreenState[] = [
     title: 'School Policies',
     component: schoolPolicies,
   },
-  { name: 'admin.quickSMS', path: '/admin/quickSMS', title: 'Quick SMS', component: comingSoon },
-  { name: 'admin.voiceSMS', path: '/admin/voiceSMS', title: 'Voice SMS', component: comingSoon },
-  { name: 'admin.staffDetails', path: '/admin/staffDetails', title: 'Staff Details', component: comingSoon },
+  {
+    name: 'admin.quickSMS',
+    path: '/admin/quickSMS',
+    title: 'Quick SMS',
+    component: () => import('../screens/admin/quicksms/QuickSMS.vue'),
+  },
+  {
+    name: 'admin.voiceSMS',
+    path: '/admin/voiceSMS',
+    title: 'Voice SMS',
+    component: () => import('../screens/admin/voicesms/VoiceSMS.vue'),
+  },
+  {
+    name: 'admin.staffDetails',
+    path: '/admin/staffDetails',
+    title: 'Staff Details',
+    component: () => import('../screens/admin/widgets/StaffDetails.vue'),
+  },
   {
     name: 'admin.passOutStudents',
     path: '/admin/passOutStudents',
     title: 'Passedout Students',
-    component: comingSoon,
+    component: widgetPage('PassOutStudentsPage'),
   },
   {
     name: 'admin.searchStudents',
     path: '/admin/searchStudents',
     title: 'Student Search',
-    component: comingSoon,
+    component: () => import('../screens/admin/student/SearchStudent.vue'),
   },
   // Reached with the query parameter `id`, the student's id.
-  { name: 'admin.student', path: '/admin/Student', title: 'Student', component: comingSoon },
+  {
+    name: 'admin.student',
+    path: '/admin/Student',
+    title: 'Student',
+    component: () => import('../screens/admin/student/AdminStudent.vue'),
+  },
   {
     name: 'admin.studentOutPermissions',
     path: '/admin/studentOutPermissions',
     title: 'Student Out Permissions',
-    component: comingSoon,
+    component: () => import('../screens/admin/outpermissions/StudentOutPermissions.vue'),
   },
   { name: 'admin.about', path: '/admin/about', title: 'About', component: about },
   {
