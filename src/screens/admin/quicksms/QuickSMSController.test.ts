@@ -118,6 +118,18 @@ describe('Quick SMS sending', () => {
     expect(screen.isEnabled('numbers')).toBe(true);
   });
 
+  it.each([
+    [{ HasError: true, ErrorMessage: 'Not enough SMS credits', Result: '' }, 'Not enough SMS credits'],
+    [{ HasError: true, Result: 'No numbers' }, 'No numbers'],
+    [{ HasError: true }, 'SMS was not sent'],
+  ])('a refused send %j is reported, not called sent', async (answer, shown) => {
+    const { screen, server, dialogs } = setup();
+    server.on('GET', /SendSMSToParents\?/, { body: answer });
+    screen.setMessage('Fees due');
+    await screen.send('parents');
+    expect(dialogs.alerts).toEqual([shown]);
+  });
+
   it('a failed request shows no success and frees the button', async () => {
     const { screen, server, dialogs } = setup();
     server.on('GET', /SendSMSToStaff/, { status: 404 });

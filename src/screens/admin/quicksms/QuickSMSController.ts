@@ -49,6 +49,13 @@ const TARGETS: Record<QuickSmsTarget, TargetRule> = {
   },
 };
 
+/** The server's reason for a refusal, in the order it fills them. */
+function refusalText({ ErrorMessage, Result }: AdminAnswer): string {
+  if (ErrorMessage) return ErrorMessage;
+  if (Result !== undefined && Result !== '') return String(Result);
+  return 'SMS was not sent';
+}
+
 const isChosen = (id: number | null | undefined): id is number => typeof id === 'number' && id > 0;
 
 /** Writes one text message and has the school server send it to one of six targets. */
@@ -134,12 +141,14 @@ export class QuickSMSController {
         return dialogs.alert('Please select any section before sending sms');
       const rule = TARGETS[target];
       if (!(await dialogs.confirm(rule.confirmation))) return;
+      let answer: AdminAnswer;
       try {
-        await rule.send(mobile, this.MobileNumbers, message, id);
+        answer = await rule.send(mobile, this.MobileNumbers, message, id);
       } catch {
         return; // the pipeline has reported it; no success message
       }
-      await dialogs.alert('SMS sent successfully');
+      // A refusal (no numbers, no credits) must not read as sent.
+      await dialogs.alert(answer.HasError ? refusalText(answer) : 'SMS sent successfully');
     });
   }
 }
