@@ -3,19 +3,47 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { deferredIonicControllers, deferredIonicElements, wrapperName } from './build/ionic-elements.mjs';
 
 const frameworkFree = {
   patterns: [
     { group: ['vue', 'vue-router', '@vue/*'], message: 'core is framework-free: no Vue.' },
     { group: ['@ionic/*'], message: 'core is framework-free: no Ionic.' },
-    { group: ['@capacitor/*', '@aparajita/*'], message: 'core declares interfaces; platform/ implements them.' },
+    {
+      group: ['@capacitor/*', '@aparajita/*'],
+      message: 'core declares interfaces; platform/ implements them.',
+    },
     { group: ['leaflet', '@flowjs/*', 'idb-keyval'], message: 'platform libraries belong in platform/.' },
-    { group: ['**/platform/*', '**/components/*', '**/screens/*', '**/shell/*'], message: 'core imports nothing above it.' },
+    {
+      group: ['**/platform/*', '**/components/*', '**/screens/*', '**/shell/*'],
+      message: 'core imports nothing above it.',
+    },
+  ],
+};
+
+// Components whose elements load with the screens that use them (build/ionic-elements.mjs).
+const deferredIonic = {
+  paths: [
+    {
+      name: '@ionic/vue',
+      importNames: [...deferredIonicElements().map(wrapperName), ...deferredIonicControllers],
+      message:
+        'Import it from src/components/ionic/deferred.ts (add it there if missing): its element loads with the screen, not the first page.',
+    },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'bench/peer/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'bench/peer/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -24,7 +52,11 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2023, sourceType: 'module' },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      ecmaVersion: 2023,
+      sourceType: 'module',
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -34,9 +66,17 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
       'no-restricted-syntax': [
         'error',
-        { selector: 'PropertyDefinition > PrivateIdentifier', message: 'No #private fields: they break Vue proxies.' },
+        {
+          selector: 'PropertyDefinition > PrivateIdentifier',
+          message: 'No #private fields: they break Vue proxies.',
+        },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/components/ionic/deferred.ts', 'src/platform/IonicDialogs.ts'],
+    rules: { 'no-restricted-imports': ['error', deferredIonic] },
   },
   { files: ['src/core/**/*.ts'], rules: { 'no-restricted-imports': ['error', frameworkFree] } },
   prettier,

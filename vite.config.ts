@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
 import vue from '@vitejs/plugin-vue';
 import { configDefaults, defineConfig } from 'vitest/config';
+import { ionicDeferredElements } from './build/ionic-elements.mjs';
 
 const build = process.env.VITE_BUILD ?? 'demo';
 const buildFile = fileURLToPath(new URL(`./src/config/builds/${build}.ts`, import.meta.url));
@@ -12,7 +13,7 @@ if (!existsSync(buildFile)) throw new Error(`Unknown build configuration "${buil
 const ionicComponentModule = /@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [ionicDeferredElements(), vue()],
   resolve: { alias: { '#build-config': buildFile } },
   build: {
     target: 'es2022',

@@ -1,10 +1,12 @@
-// The bytes (gzip) of JavaScript and CSS that the first screen loads: the entry of dist/index.html
-// and everything it imports statically. Lazy chunks (role screens, map, uploader) are not counted.
+// The bytes (gzip) of JavaScript and CSS that the login screen loads: the entry of dist/index.html,
+// the login page's own chunk, and everything they import statically. Lazy chunks of other screens
+// (role screens, map, uploader) are not counted.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 const LOGIN_BUDGET = 160 * 1024;
+const LOGIN_PAGE = 'src/screens/common/Login/LoginPage.vue';
 const dist = 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 
@@ -18,6 +20,8 @@ function firstScreenFiles() {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  if (!manifest[LOGIN_PAGE]) throw new Error(`${LOGIN_PAGE} is not in the build`);
+  visit(LOGIN_PAGE);
   return [...files];
 }
 
@@ -25,8 +29,8 @@ const files = firstScreenFiles();
 const sizes = files.map((file) => ({ file, gzip: gzipSync(readFileSync(join(dist, file)), { level: 9 }).length }));
 const total = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
 for (const { file, gzip } of sizes) console.log(`${(gzip / 1024).toFixed(1).padStart(8)} KB  ${file}`);
-console.log(`first screen: ${(total / 1024).toFixed(1)} KB gzip (budget ${LOGIN_BUDGET / 1024} KB)`);
+console.log(`login screen: ${(total / 1024).toFixed(1)} KB gzip (budget ${LOGIN_BUDGET / 1024} KB)`);
 if (total > LOGIN_BUDGET) {
-  console.error('The first screen is over its budget.');
+  console.error('The login screen is over its budget.');
   process.exit(1);
 }
