@@ -97,7 +97,7 @@ describe('the teacher reads each screen', () => {
 
   it('StaffSectionAssoc names the sections the seed gave the teacher', async () => {
     const rows = await getJson<{ Name: string }[]>(`StaffSectionAssoc?staffId=${teacherUserId}`);
-    expect(rows.map((row) => row.Name)).toEqual(['VI - A', 'VI - B', 'VII - A']);
+    expect(rows.map((row) => row.Name)).toEqual(['VI - A', 'VI - B', 'VII - A', 'VIII - A']);
   });
 
   it('GeneralInfo is the teacher’s record with the profile fields', async () => {

@@ -424,8 +424,9 @@ function assignStaff(
     'INSERT INTO staff_sections (staff_id, section_id, academic_year_id, subject_id, is_class_teacher) VALUES (?, ?, ?, ?, ?)',
   );
   const className = (section: Section) => `${schoolFacts.classes[section.classIndex]}-${section.letter}`;
-  // The demo teacher: class teacher of VI-A, mathematics in VI-A, VI-B and VII-A.
-  const teacherSections = new Set(['VI-A', 'VI-B', 'VII-A']);
+  // The demo teacher: class teacher of VI-A, mathematics in VI-A, VI-B, VII-A and VIII-A (the demo
+  // parent's son's class, so the two meet in the forum, the marks and the diary).
+  const teacherSections = new Set(['VI-A', 'VI-B', 'VII-A', 'VIII-A']);
   for (const year of years) {
     const load = new Map(staff.map((member) => [member.id, 0]));
     const classTeachers = new Set<number>();
