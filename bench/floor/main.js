@@ -1,0 +1,1 @@
+document.getElementById('login').addEventListener('submit', (event) => event.preventDefault());

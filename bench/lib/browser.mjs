@@ -1,0 +1,33 @@
+// One Chromium for the whole run; each measurement gets a fresh context (cold cache), a phone's
+// viewport, a 4x slower CPU and the in-page probes of page-probes.js.
+import { readFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+
+const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+const FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-quic',
+  '--disable-sync',
+  // performance.memory is coarse and cached without it.
+  '--enable-precise-memory-info',
+];
+const probes = readFileSync(new URL('./page-probes.js', import.meta.url), 'utf8');
+
+export async function launchBrowser() {
+  return chromium.launch({ executablePath: CHROMIUM, args: FLAGS, headless: true });
+}
+
+/** A fresh page in its own context with the cache off and the CPU throttled before any navigation. */
+export async function openColdPage(browser, { cpuSlowdown = 4 } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  await context.addInitScript({ content: probes });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, cdp };
+}

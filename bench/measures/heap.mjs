@@ -1,0 +1,64 @@
+// JS heap after every screen of a role is visited once, and after ten such rounds, in one signed-in
+// page per role (signing out reloads the page, which would reset the heap). Collected by a forced
+// GC first. The CPU is not slowed here: the heap does not depend on it, and the rounds are long.
+import { readFileSync } from 'node:fs';
+import { goTo, NotAvailable, ROLES, signIn } from '../lib/driver.mjs';
+
+const ROUNDS = 10;
+const roles = Object.keys(ROLES);
+const MB = 1024 * 1024;
+
+/** Every screen address of an area, from the shell's table of screen states. */
+function screensOf(area) {
+  const states = readFileSync(new URL('../../src/shell/states.ts', import.meta.url), 'utf8');
+  return [...states.matchAll(/path: '(\/[a-z]+\/[A-Za-z]+)'/g)]
+    .map(([, path]) => path)
+    .filter((path) => path.startsWith(`/${area}/`));
+}
+
+export const figures = roles.flatMap((role) => [
+  { key: `heap.${role}.first`, label: `${role} heap after 1 round`, unit: 'MB' },
+  { key: `heap.${role}.last`, label: `${role} heap after ${ROUNDS} rounds`, unit: 'MB' },
+  { key: `heap.${role}.growth`, label: `${role} heap growth`, unit: '%', budget: { below: 10 } },
+]);
+
+async function usedHeap(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+  return page.evaluate(() => performance.memory.usedJSHeapSize);
+}
+
+export async function run({ withPage, appUrl }) {
+  const result = {};
+  for (const role of roles) {
+    const screens = screensOf(ROLES[role].area);
+    await withPage(
+      async (page) => {
+        await signIn(page, appUrl, role);
+        let first = 0;
+        let shown = screens;
+        for (let round = 1; round <= ROUNDS; round++) {
+          const opened = [];
+          for (const path of shown) {
+            try {
+              await goTo(page, path, { placeholderToo: true });
+              opened.push(path);
+            } catch (error) {
+              if (!(error instanceof NotAvailable)) throw error;
+              console.warn(`heap: ${role}: ${error.message}; left out of the rounds`);
+            }
+          }
+          shown = opened;
+          if (round === 1) first = await usedHeap(page);
+        }
+        const last = await usedHeap(page);
+        result[`heap.${role}.first`] = first / MB;
+        result[`heap.${role}.last`] = last / MB;
+        result[`heap.${role}.growth`] = ((last - first) / first) * 100;
+      },
+      { cpuSlowdown: 1 },
+    );
+  }
+  return result;
+}

@@ -1,0 +1,37 @@
+// Marks entry for 60 students in 8 subjects: a keystroke to the next frame, p95 over 30 keystrokes.
+import { goTo, settle, SHOWN_PAGE, signIn } from '../lib/driver.mjs';
+import { frameLagP95 } from '../lib/frames.mjs';
+
+const FIELDS = 10;
+// Three keystrokes per field: a mark typed, a second digit (checked against the maximum), one taken back.
+const KEYS = ['7', '5', 'Backspace'];
+
+export const figures = [
+  { key: 'marks.keystrokeP95', label: 'marks keystroke to frame, p95', unit: 'ms', budget: { max: 16 } },
+];
+
+export async function run({ withPage, appUrl }) {
+  return withPage(async (page) => {
+    await signIn(page, appUrl, 'teacher');
+    await goTo(page, '/staff/exammarks');
+    await page.selectOption(`${SHOWN_PAGE} select[aria-label="Section"]`, { label: 'VI - A' });
+    await page.selectOption(`${SHOWN_PAGE} select[aria-label="Exam Type"]`, { label: 'Unit Test 2' });
+    await page.click(`${SHOWN_PAGE} ion-button:has-text("Get Exam Marks")`);
+    await settle(page);
+    const fields = page.locator(`${SHOWN_PAGE} ion-input.mark input`);
+    await fields.nth(60 * 8 - 1).waitFor({ state: 'attached' });
+    const actions = [];
+    for (let field = 0; field < FIELDS; field++) {
+      const input = fields.nth(field * 47);
+      for (const [index, key] of KEYS.entries())
+        actions.push(async () => {
+          if (index === 0) {
+            await input.click();
+            await page.waitForTimeout(100);
+          }
+          await page.keyboard.press(key);
+        });
+    }
+    return { 'marks.keystrokeP95': await frameLagP95(page, 'keydown', actions) };
+  });
+}
