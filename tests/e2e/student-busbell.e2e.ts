@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backToDashboard, openTile, signInAsParent } from './student-session';
+import { backToDashboard, openTile, signInAsParent, studentWithoutBus } from './student-session';
 
 const POSITION = '/api/mobile/student/GetVehicleLocationByVehicleId';
 const REFRESH_MS = 1500;
@@ -41,4 +41,19 @@ test('the bus moves on the map at each refresh, and the refresh stops when the s
   const whenLeft = positions.length;
   await page.waitForTimeout(4 * REFRESH_MS);
   expect(positions.length).toBe(whenLeft);
+});
+
+test('a student without a school bus sees an empty map and no notifications', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/mobile/student/')) asked.push(new URL(request.url()).pathname);
+  });
+  await signInAsParent(page, studentWithoutBus);
+  await openTile(page, 'Bus Bell');
+  await expect.poll(() => asked).toContain('/api/mobile/student/Transport');
+  await expect(page.locator('ion-card').filter({ hasText: 'Notifications' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
+  await expect(page.locator('.notification')).toHaveCount(0);
+  expect(asked).not.toContain(POSITION);
 });

@@ -2,12 +2,14 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The seeded parent of two children (signs in as the elder). */
 export const parent = { username: 'parent', password: 'Parent@2024' };
+/** The seeded student who comes to school without the school bus. */
+export const studentWithoutBus = { username: 'student', password: 'Student@2024' };
 
 /** Signs in on the login screen as a person would and waits for the student dashboard. */
-export async function signInAsParent(page: Page): Promise<void> {
+export async function signInAsParent(page: Page, person = parent): Promise<void> {
   await page.goto('/');
-  await page.getByPlaceholder('Username').fill(parent.username);
-  await page.getByPlaceholder('Password').fill(parent.password);
+  await page.getByPlaceholder('Username').fill(person.username);
+  await page.getByPlaceholder('Password').fill(person.password);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page).toHaveURL(/\/student\/dashboard$/);
   await expect(dashboardTiles(page).getByRole('button', { name: 'Profile' })).toBeVisible();
