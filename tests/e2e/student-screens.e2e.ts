@@ -83,13 +83,20 @@ test('each student screen shows what the school holds for the child', async ({ p
   });
 
   await test.step('exams of the first exam type', async () => {
-    const [examType] = await read<{ Id: number; Name: string }[]>('ExamTypes');
+    const types = await read<{ Id: number; Name: string }[]>('ExamTypes');
+    const [examType] = types;
     if (!examType) throw new Error('the demo school has no exam types');
     const exams = await read<{ Subject: string }[]>(`Exams?examType=${examType.Id}`);
     await openTile(page, 'Exams');
     await expect(cards(page)).toHaveCount(exams.length);
     for (const exam of exams)
       await expect(cards(page).filter({ hasText: exam.Subject }).first()).toBeVisible();
+    const other = types[1];
+    if (other) {
+      const otherExams = await read<{ Subject: string }[]>(`Exams?examType=${other.Id}`);
+      await page.getByRole('combobox', { name: 'Exam Type' }).selectOption({ label: other.Name });
+      await expect(cards(page)).toHaveCount(otherExams.length);
+    }
     await backToDashboard(page);
   });
 
