@@ -37,6 +37,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-generic/**',
       'node_modules/**',
       'data/**',
       'test-results/**',
