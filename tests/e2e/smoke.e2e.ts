@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 
-test('the built app opens and shows its first page', async ({ page }) => {
+test('the built app opens on the login screen without errors', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await expect(page.locator('ion-app')).toBeVisible();
-  await expect(page.locator('ion-title')).toContainText('ORBELLE');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('ORBELLE PUBLIC SCHOOL').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /log in/i })).toBeEnabled();
   expect(errors).toEqual([]);
 });
