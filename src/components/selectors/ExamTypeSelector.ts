@@ -5,7 +5,8 @@ import type { ChoiceId, FrontRowFlags, IdNameRow } from './rows';
 
 /** Lists the exam types of the academic year, again after every change of year; nothing before one is set. */
 export class ExamTypeSelector extends IdSelector<IdNameRow> {
-  private readonly onYear = () => this.refresh();
+  // Made in created(), where `this` is the reactive view's proxy, so a reload on an event re-renders.
+  private onYear: (() => void) | undefined;
 
   constructor(
     private readonly data: SelectorData,
@@ -18,12 +19,13 @@ export class ExamTypeSelector extends IdSelector<IdNameRow> {
   }
 
   override created(): void {
+    this.onYear = () => this.refresh();
     this.events.on('AcademicYear:Update', this.onYear);
     this.refresh();
   }
 
   override dispose(): void {
-    this.events.off('AcademicYear:Update', this.onYear);
+    if (this.onYear) this.events.off('AcademicYear:Update', this.onYear);
   }
 
   protected fetch() {

@@ -2,13 +2,15 @@ import type { EventBus } from '../../core/events';
 
 /** A screen that loads when created, each time it is about to be shown, and on every change of year. */
 export abstract class YearBoundController {
-  private readonly onYear = () => this.load();
+  // Made in created(), where `this` is the reactive view's proxy, so a reload on an event re-renders.
+  private onYear: (() => void) | undefined;
 
   constructor(protected readonly events: EventBus) {}
 
   protected abstract load(): void;
 
   created(): void {
+    this.onYear = () => this.load();
     this.events.on('AcademicYear:Update', this.onYear);
     this.load();
   }
@@ -18,6 +20,6 @@ export abstract class YearBoundController {
   }
 
   dispose(): void {
-    this.events.off('AcademicYear:Update', this.onYear);
+    if (this.onYear) this.events.off('AcademicYear:Update', this.onYear);
   }
 }
