@@ -1,26 +1,51 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { signIn, signIns } from './shell-helpers';
+import { openMenu, signIn, signIns } from './shell-helpers';
 import { shownPage, tokenOf } from './staff-helpers';
 
 export { signIns };
 
+export type Feed = 'student' | 'staff' | 'admin';
+
 export interface StoredDiscussion {
   Id: number;
   Title: string;
+  Body: string;
   CreatedBy: number;
+  LastModifiedDate: string;
+  IsPublic: boolean;
+  AllowReplies: boolean;
   DiscussionImages: { Imageurl: string | null }[];
+  DiscussionVideos: { TypeId: number; VideoId: string }[];
   Comments: { Id: number; Body: string; CreatedBy: number }[];
 }
 
-/** Signs in and opens the role's forum from the side menu. */
-export async function openForum(page: Page, who: { username: string; password: string }, role: string) {
-  await signIn(page, who.username, who.password);
-  await expect(page).toHaveURL(new RegExp(`/${role}/dashboard`));
-  await page.goto(`/${role}/forum`);
-  await expect(shownPage(page).locator('article.discussion').first()).toBeVisible();
-  return shownPage(page);
+/** Opens the forum from the side menu of the screen now shown. */
+export async function openForumFromMenu(page: Page, role: Feed): Promise<Locator> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Forum', { exact: true }).click();
+  await expect(page).toHaveURL(`/${role}/forum`);
+  const wall = shownPage(page);
+  await expect(wall.locator('article.discussion').first()).toBeVisible();
+  return wall;
 }
+
+/** Signs in through the login screen and opens the forum from the side menu. */
+export async function openForum(
+  page: Page,
+  who: { username: string; password: string },
+  role: Feed,
+): Promise<Locator> {
+  await signIn(page, who.username, who.password);
+  await expect(page).toHaveURL(`/${role}/dashboard`);
+  return openForumFromMenu(page, role);
+}
+
+/** The card of the discussion with this (unique) title. */
+export const cardOf = (wall: Locator, title: string): Locator =>
+  wall.locator('article.discussion').filter({
+    has: wall.page().locator('.discussion-title', { hasText: title }),
+  });
 
 /** A picture of noise, large enough (about 3 MB) that flow.js sends it in several chunks. */
 export async function largePicture(): Promise<Buffer> {
@@ -32,22 +57,32 @@ export async function largePicture(): Promise<Buffer> {
     .toBuffer();
 }
 
-/** The discussions the signed-in person's feed endpoint answers with now. */
+/** A feed bound "2020/04/16 14:05:09" for the present moment at +05:30. */
+export const presentBound = (): string =>
+  new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 19).replace('T', ' ').replaceAll('-', '/');
+
+/** One page of the signed-in person's feed, read from the server with their own token. */
 export async function feedOf(
   page: Page,
   request: APIRequestContext,
-  feed: string,
+  feed: Feed,
+  maxDateTime = presentBound(),
 ): Promise<StoredDiscussion[]> {
-  const token = await tokenOf(page);
-  const bound = new Date(Date.now() + 330 * 60_000)
-    .toISOString()
-    .slice(0, 19)
-    .replace('T', ' ')
-    .replaceAll('-', '/');
-  const answer = await request.get(`/api/mobile/${feed}/Discussions`, {
-    params: { maxDateTime: bound },
-    headers: { Authorization: `Bearer ${token}` },
+  const path = feed === 'admin' ? '/api/mobile/admin/Discussions' : `/api/mobile/${feed}/Discussions`;
+  const answer = await request.get(path, {
+    params: { maxDateTime },
+    headers: { Authorization: `Bearer ${await tokenOf(page)}` },
   });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as StoredDiscussion[];
+}
+
+/** The stored discussion with this title in the person's first page, if any. */
+export async function storedByTitle(
+  page: Page,
+  request: APIRequestContext,
+  feed: Feed,
+  title: string,
+): Promise<StoredDiscussion | undefined> {
+  return (await feedOf(page, request, feed)).find((discussion) => discussion.Title === title);
 }

@@ -1,25 +1,19 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { feedOf, largePicture, openForum, signIns } from './forum-helpers';
-import { acknowledge, shownPage, tokenOf } from './staff-helpers';
+import {
+  cardOf,
+  feedOf,
+  largePicture,
+  openForum,
+  openForumFromMenu,
+  signIns,
+  storedByTitle,
+  type StoredDiscussion,
+} from './forum-helpers';
+import { openMenu } from './shell-helpers';
+import { acknowledge, tokenOf } from './staff-helpers';
 
-// Sections of the teacher's composer picker in which the parent's elder child is enrolled.
-async function sectionWithParentsChild(page: Page, request: APIRequestContext): Promise<string | undefined> {
-  const token = await tokenOf(page);
-  const options = page.locator('.composer select[aria-label="Section"] option');
-  await expect(options.nth(1)).toBeAttached();
-  for (const option of await options.all()) {
-    const id = Number(await option.getAttribute('value'));
-    if (!(id > 0)) continue;
-    const answer = await request.get('/api/mobile/common/SearchStudents', {
-      params: { sectionId: id, username: signIns.parent.username },
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const rows = (await answer.json()) as { Username: string }[];
-    if (rows.some((row) => row.Username === signIns.parent.username))
-      return (await option.textContent()) ?? undefined;
-  }
-  return undefined;
-}
+const unique = (label: string) =>
+  `${label} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
 /** The teacher writes a post that allows replies, to `section`, with a picture sent in chunks. */
 async function postWithPicture(page: Page, wall: Locator, title: string, section: string): Promise<void> {
@@ -39,90 +33,176 @@ async function postWithPicture(page: Page, wall: Locator, title: string, section
   });
   await expect(composer.getByText('Uploaded Images:')).toBeVisible({ timeout: 15_000 });
   expect(chunks.length).toBeGreaterThan(1);
-  await composer.getByRole('button', { name: 'Post' }).click();
-  await expect(wall.locator('article.discussion', { hasText: title })).toBeVisible();
+  await expect
+    .poll(() => composer.locator('img.thumb').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await composer.getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(cardOf(wall, title)).toBeVisible();
   await expect(composer.getByText('Uploaded Images:')).toBeHidden();
+  await expect(composer.getByPlaceholder('enter title here')).toHaveValue('');
 }
 
-test('a teacher posts a discussion with a picture to one of their sections', async ({ page, request }) => {
-  const title = `Fair photos ${Date.now() % 100000}`;
-  const wall = await openForum(page, signIns.teacher, 'staff');
-  await postWithPicture(page, wall, title, 'VI - A');
-  const card = wall.locator('article.discussion', { hasText: title });
-  await expect(card.locator('.thumbnail img')).toHaveAttribute('src', /_thumb/);
-  const [stored] = (await feedOf(page, request, 'staff')).filter((d) => d.Title === title);
-  expect(stored?.DiscussionImages).toHaveLength(1);
-  expect(stored?.DiscussionImages[0]?.Imageurl).toMatch(/^[0-9a-f]{32}\.png$/);
-  const group = await request.post('/api/mobile/admin/Discussions/TaggedGroup', {
-    data: { Discussion: { Id: stored?.Id } },
-    headers: { Authorization: `Bearer ${await tokenOf(page)}` },
-  });
-  expect(((await group.json()) as { Sections: string[] }).Sections).toEqual(['VI - A']);
-});
+/** The card's thumbnail is the stored picture's `_thumb`, loaded and smaller than the picture. */
+async function expectThumbnail(card: Locator, stored: StoredDiscussion, request: APIRequestContext) {
+  const picture = stored.DiscussionImages[0]?.Imageurl ?? '';
+  const thumbnail = card.locator('.thumbnail img');
+  await expect(thumbnail).toHaveAttribute('src', new RegExp(`/media/${picture.replace('.', '\\.')}_thumb$`));
+  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const [full, small] = await Promise.all([
+    request.get(`/media/${picture}`),
+    request.get(`/media/${picture}_thumb`),
+  ]);
+  expect(small.ok()).toBe(true);
+  expect((await small.body()).length).toBeLessThan((await full.body()).length);
+}
 
-test('the parent of a child in the section sees the post and comments; moderation removes both', async ({
+test('a teacher’s picture post to VIII-A: the parent sees and comments, the teacher edits the comment away, the principal deletes it', async ({
   browser,
   request,
 }) => {
-  const title = `Class photos ${Date.now() % 100000}`;
-  const teacherPage = await browser.newPage();
-  let wall = await openForum(teacherPage, signIns.teacher, 'staff');
-  const section = await sectionWithParentsChild(teacherPage, request);
-  test.skip(section === undefined, 'the demo teacher teaches no section of the demo parent’s children');
-  await postWithPicture(teacherPage, wall, title, section ?? '');
+  test.setTimeout(60_000);
+  const title = unique('Science fair');
 
-  // The parent sees it, with its thumbnail, and comments.
+  // The teacher posts to the section of the parent's son, with a picture sent in chunks.
+  const teacherPage = await browser.newPage();
+  let teacherWall = await openForum(teacherPage, signIns.teacher, 'staff');
+  await postWithPicture(teacherPage, teacherWall, title, 'VIII - A');
+  const posted = await storedByTitle(teacherPage, request, 'staff', title);
+  expect(posted).toMatchObject({ Body: 'From the science fair.', IsPublic: false, AllowReplies: true });
+  expect(posted?.DiscussionImages.map((image) => image.Imageurl)).toEqual([
+    expect.stringMatching(/^[0-9a-f]{32}\.png$/),
+  ]);
+  const group = await request.post('/api/mobile/admin/Discussions/TaggedGroup', {
+    data: { Discussion: { Id: posted?.Id } },
+    headers: { Authorization: `Bearer ${await tokenOf(teacherPage)}` },
+  });
+  expect(await group.json()).toMatchObject({ Classes: [], Sections: ['VIII - A'], Students: [], Staff: [] });
+
+  // The parent sees it with its thumbnail, and comments.
   const parentPage = await browser.newPage();
   const parentWall = await openForum(parentPage, signIns.parent, 'student');
-  const parentCard = parentWall.locator('article.discussion', { hasText: title });
-  const thumbnail = parentCard.locator('.thumbnail img');
-  await expect(thumbnail).toHaveAttribute('src', /_thumb/);
-  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const parentCard = cardOf(parentWall, title);
+  await expect(parentCard.locator('.message')).toHaveText('From the science fair.');
+  await expectThumbnail(parentCard, posted as StoredDiscussion, request);
   await parentCard.getByPlaceholder('enter comment here').fill('Lovely, thank you!');
-  await parentCard.getByRole('button', { name: 'Comment' }).click();
-  await expect(parentCard).toContainText('Lovely, thank you!');
+  await parentCard.getByRole('button', { name: 'Comment', exact: true }).click();
+  await expect(parentCard.locator('.comment')).toContainText('Lovely, thank you!');
+  await expect(parentCard.getByPlaceholder('enter comment here')).toHaveValue('');
+  const commented = await storedByTitle(parentPage, request, 'student', title);
+  expect(commented?.Comments.map((c) => c.Body)).toEqual(['Lovely, thank you!']);
+  // The parent may change their own comment, not the teacher's discussion.
+  await expect(parentCard.getByTitle('edit comment')).toBeVisible();
+  await expect(parentCard.getByTitle('edit', { exact: true })).toHaveCount(0);
+  await expect(parentCard.getByTitle('delete', { exact: true })).toHaveCount(0);
 
-  // The teacher, as the discussion's author, edits the parent's comment away.
-  await teacherPage.reload();
-  wall = shownPage(teacherPage);
-  const teacherCard = wall.locator('article.discussion', { hasText: title });
-  const comment = teacherCard.locator('.comment', { hasText: 'Lovely' });
-  await comment.getByTitle('edit comment').click();
-  await comment.locator('textarea').fill('(removed by the teacher)');
-  await comment.getByTitle('save comment').click();
-  await expect(teacherCard).toContainText('(removed by the teacher)');
-  const [edited] = (await feedOf(teacherPage, request, 'staff')).filter((d) => d.Title === title);
-  expect(edited?.Comments.map((c) => c.Body)).toEqual(['(removed by the teacher)']);
+  // The teacher comes back to the forum and, as the discussion's author, edits the comment away.
+  await openMenu(teacherPage);
+  await teacherPage.locator('ion-menu').getByText('Events', { exact: true }).click();
+  await expect(teacherPage).toHaveURL('/staff/events');
+  teacherWall = await openForumFromMenu(teacherPage, 'staff');
+  const teacherCard = cardOf(teacherWall, title);
+  await teacherCard.locator('.comment', { hasText: 'Lovely' }).getByTitle('edit comment').click();
+  const editBox = teacherCard.getByRole('textbox', { name: 'Comment', exact: true });
+  await expect(editBox).toHaveValue('Lovely, thank you!');
+  await editBox.fill('(removed by the teacher)');
+  await teacherCard.getByTitle('save comment').click();
+  await expect(teacherCard.locator('.comment p')).toHaveText(['(removed by the teacher)']);
+  await expect(teacherCard.locator('.comment textarea')).toHaveCount(0);
+  const edited = await storedByTitle(teacherPage, request, 'staff', title);
+  expect(edited?.Comments.map((c) => ({ Body: c.Body, CreatedBy: c.CreatedBy }))).toEqual([
+    { Body: '(removed by the teacher)', CreatedBy: commented?.Comments[0]?.CreatedBy },
+  ]);
 
   // The principal, a forum administrator, deletes the comment after confirming, then the discussion.
   const principalPage = await browser.newPage();
   const principalWall = await openForum(principalPage, signIns.principal, 'admin');
-  const principalCard = principalWall.locator('article.discussion', { hasText: title });
+  const principalCard = cardOf(principalWall, title);
+  await expect(principalCard.locator('.comment')).toContainText('(removed by the teacher)');
   await principalCard.getByTitle('delete comment').click();
-  await principalPage.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await acknowledge(principalPage, 'Are you sure you want to delete the comment?');
   await expect(principalCard.locator('.comment')).toHaveCount(0);
+  expect((await storedByTitle(principalPage, request, 'admin', title))?.Comments).toEqual([]);
   await principalCard.getByTitle('delete', { exact: true }).click();
   await expect(principalCard).toHaveCount(0);
-  expect((await feedOf(principalPage, request, 'admin')).some((d) => d.Title === title)).toBe(false);
+  expect(await storedByTitle(principalPage, request, 'admin', title)).toBeUndefined();
+  expect(await storedByTitle(parentPage, request, 'student', title)).toBeUndefined();
 });
 
-test('"Load More..." brings the next, older page below the first', async ({ page }) => {
+test('"Load More..." appends the server’s next page below the cards already shown', async ({
+  page,
+  request,
+}) => {
+  const pages: StoredDiscussion[][] = [];
+  page.on('response', (r) => {
+    if (!r.url().includes('/api/mobile/admin/Discussions?')) return;
+    const slot = pages.push([]) - 1;
+    void r.json().then((body: unknown) => (pages[slot] = body as StoredDiscussion[]));
+  });
   const wall = await openForum(page, signIns.principal, 'admin');
   const cards = wall.locator('article.discussion');
-  const first = await cards.count();
-  expect(first).toBeGreaterThan(0);
-  const lastTitle = await cards.last().locator('.discussion-title').textContent();
+  // The screen loads its first page when built and again when entered; the last answer is shown.
+  await page.waitForLoadState('networkidle');
+  const firstPage = pages.at(-1) ?? [];
+  const shown = await cards.locator('.discussion-title').allTextContents();
+  expect(shown).toEqual(firstPage.map((d) => d.Title));
+  await cards.first().evaluate((card) => card.setAttribute('data-probe', 'kept'));
+
+  const nextRequest = page.waitForRequest((r) => r.url().includes('/api/mobile/admin/Discussions?'));
+  const nextAnswer = page.waitForResponse((r) => r.url().includes('/api/mobile/admin/Discussions?'));
   await wall.getByRole('button', { name: 'Load More...' }).click();
-  await expect.poll(() => cards.count()).toBeGreaterThan(first);
-  await expect(cards.nth(first - 1).locator('.discussion-title')).toHaveText(lastTitle ?? '');
+  const bound = new URL((await nextRequest).url()).searchParams.get('maxDateTime') ?? '';
+  const nextPage = (await (await nextAnswer).json()) as StoredDiscussion[];
+  expect(nextPage.length).toBeGreaterThan(0);
+
+  await expect(cards).toHaveCount(shown.length + nextPage.length);
+  const all = await cards.locator('.discussion-title').allTextContents();
+  expect(all.slice(0, shown.length)).toEqual(shown);
+  expect(all.slice(shown.length)).toEqual(nextPage.map((d) => d.Title));
+  // The cards already shown were kept, not drawn again.
+  await expect(cards.first()).toHaveAttribute('data-probe', 'kept');
+  // The next page is bounded by the last shown discussion's change time, to the second.
+  const last = firstPage.find((d) => d.Title === shown.at(-1));
+  expect(bound).toBe(last?.LastModifiedDate.slice(0, 19).replace('T', ' ').replaceAll('-', '/'));
+  const stored = await feedOf(page, request, 'admin', bound);
+  expect(stored.map((d) => d.Id)).toEqual(nextPage.map((d) => d.Id));
+  expect(new Set([...firstPage, ...nextPage].map((d) => d.Id)).size).toBe(shown.length + nextPage.length);
 });
 
-test('a typed javascript: video address is refused', async ({ page }) => {
+test('a typed javascript: video address is refused and never stored; a stored one is not played', async ({
+  page,
+  request,
+}) => {
   const wall = await openForum(page, signIns.principal, 'admin');
   const composer = wall.locator('.composer');
+  const title = unique('Video refused');
+  await composer.getByPlaceholder('enter title here').fill(title);
+  await composer.getByText('Is Public').click();
   await composer.getByRole('combobox', { name: 'Video Type' }).selectOption({ label: 'Video Url' });
   await composer.getByPlaceholder('enter video details here').fill('javascript:alert(1)');
   await composer.getByRole('button', { name: 'Add Video Link' }).click();
   await acknowledge(page, 'Only http and https video addresses can be added.');
+  await expect(composer.getByText('Uploaded Videos:')).toHaveCount(0);
   await expect(composer.locator('iframe')).toHaveCount(0);
+  await expect(composer.getByPlaceholder('enter video details here')).toHaveValue('');
+  await composer.getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(cardOf(wall, title)).toBeVisible();
+  expect((await storedByTitle(page, request, 'admin', title))?.DiscussionVideos).toEqual([]);
+
+  // Sent past the composer, such an address reaches the feed but is neither framed nor opened.
+  const sneaked = unique('Video sneaked');
+  const answer = await request.post('/api/mobile/admin/Discussions', {
+    data: {
+      Discussion: { Title: sneaked, Body: 'x', IsPublic: true },
+      DiscussionVideos: [{ TypeId: 3, VideoId: 'javascript:alert(1)' }],
+    },
+    headers: { Authorization: `Bearer ${await tokenOf(page)}` },
+  });
+  expect(answer.ok()).toBe(true);
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Events', { exact: true }).click();
+  const reopened = await openForumFromMenu(page, 'admin');
+  const card = cardOf(reopened, sneaked);
+  await expect(card.getByText('This video address cannot be played here.')).toBeVisible();
+  await expect(card.locator('iframe')).toHaveCount(0);
+  await expect(card.getByRole('button', { name: 'Open' })).toHaveCount(0);
 });
