@@ -3,20 +3,32 @@ import type { MapService } from '../core/map/MapView';
 import { loadMapService } from '../platform/map/load-map-service';
 
 /**
- * The map service of this run, started with the key the school server gave at start-up. Leaflet is
- * fetched only when a map screen first asks; without a key (failed request) there is no map.
+ * The map service of this run, started with the key the school server gave at start-up. A map
+ * screen shown before that answer (a reload on it) waits for it; without a key (failed request)
+ * there is no map for the run. Leaflet is fetched only when a map screen first asks.
  */
 export class MapServiceSlot {
-  private key: string | undefined;
-  private service: Promise<MapService> | undefined;
+  private resolveKey: (request: Promise<string>) => void = () => undefined;
+  private readonly key = new Promise<string | undefined>((resolve) => {
+    this.resolveKey = (request) =>
+      resolve(
+        request.then(
+          (key) => key,
+          () => undefined,
+        ),
+      );
+  });
+  private service: Promise<MapService | undefined> | undefined;
 
-  setKey(key: string): void {
-    this.key = key;
+  /** The start-up request for the key; called once. */
+  useKeyRequest(request: Promise<string>): void {
+    this.resolveKey(request);
   }
 
-  get(): Promise<MapService> | undefined {
-    if (this.key === undefined) return undefined;
-    this.service ??= loadMapService(this.key);
+  get(): Promise<MapService | undefined> {
+    this.service ??= this.key.then((key) =>
+      key === undefined ? undefined : loadMapService(key).catch(() => undefined),
+    );
     return this.service;
   }
 }

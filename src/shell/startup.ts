@@ -74,9 +74,6 @@ function onPlatformReady(services: Services, push: PushRegistration, maps: MapSe
   void setUpNativeChrome();
   services.view.hasUserSession = services.user.checkSession();
   loadRoleSettings(services);
-  services.mobile.getGPSSettings().then(
-    (key) => maps.setKey(key),
-    () => undefined,
-  );
+  maps.useKeyRequest(services.mobile.getGPSSettings());
   push.startUp();
 }
