@@ -85,21 +85,34 @@ async function pickToday() {
     .click();
 }
 
+/** A tick box's state: a native box's `checked`, or an Ionic box's aria-checked. */
+function tickState(element) {
+  return element.getAttribute('aria-checked') ?? String(element.checked);
+}
+
 async function benchAttendance() {
   await open('Student Attendance');
   await chooseClassSection();
   await pickToday();
   await shown().getByRole('button', { name: 'Get Attendance' }).click();
   const boxes = shown().getByRole('checkbox', { name: /^Morning / });
-  await page.waitForFunction(() => document.querySelectorAll('.daily-row ion-checkbox').length >= 400);
+  await page.waitForFunction(() => document.querySelectorAll('.daily-row .tick').length >= 400);
   const rows = await boxes.count();
   console.log(`attendance: ${rows} students`);
   await startTiming('click');
   for (let n = 0; n < samples; n++) {
     const box = boxes.nth(Math.floor((n * rows) / samples));
-    const before = await box.getAttribute('aria-checked');
+    // Scroll first and let the rows coming into view render, so that only the tick is timed.
+    await box.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(150);
+    const handle = await box.elementHandle();
+    const before = await handle.evaluate(tickState);
     await box.click();
-    if ((await box.getAttribute('aria-checked')) === before) throw new Error('a tick did not change its box');
+    await page.waitForFunction(
+      ([element, was]) => (element.getAttribute('aria-checked') ?? String(element.checked)) !== was,
+      [handle, before],
+      { timeout: 2000 },
+    );
   }
   summary('attendance tick -> next frame', await latencies());
 }
@@ -115,18 +128,26 @@ async function benchMarks() {
   await shown().getByRole('button', { name: 'Get Exam Marks' }).click();
   await page.waitForFunction(() => document.querySelectorAll('.marks-card').length > 0);
   const cards = await page.locator('.marks-card').count();
-  const fields = await page.locator('.marks-card ion-input').count();
+  const fields = await page.locator('.marks-card input.mark').count();
   console.log(`marks: ${cards} students, ${fields} marks fields`);
   await startTiming('keydown');
-  const inputs = page.locator('.marks-card ion-input:not([disabled]) input');
+  const inputs = page.locator('.marks-card input.mark:not([disabled])');
   const total = await inputs.count();
+  const typed = [];
   for (let n = 0; n < samples / 4; n++) {
     const field = inputs.nth(Math.floor((n * total * 4) / samples));
     await field.fill('');
     await field.focus();
-    for (const key of ['1', '2', 'Backspace', 'Backspace']) await page.keyboard.press(key);
+    await page.waitForTimeout(150);
+    // One key at a time: the next key waits until the frame after this one has been timed.
+    for (const key of ['1', '2', 'Backspace', 'Backspace']) {
+      await latencies();
+      await page.keyboard.press(key);
+      await page.waitForFunction(() => window.__latencies.length > 0);
+      typed.push(...(await latencies()));
+    }
   }
-  summary('marks keystroke -> next frame', await latencies());
+  summary('marks keystroke -> next frame', typed);
 }
 
 const cdp = await page.context().newCDPSession(page);

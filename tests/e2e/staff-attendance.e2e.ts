@@ -55,14 +55,11 @@ test('a teacher marks two students absent in the morning, saves, and finds the m
   await pickToday(page);
   await reloaded.getByRole('button', { name: 'Get Attendance' }).click();
   for (const student of present) {
-    await expect(reloaded.getByRole('checkbox', { name: `Morning ${student.FullName}` })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
-    await expect(reloaded.getByRole('checkbox', { name: `Afternoon ${student.FullName}` })).toHaveAttribute(
-      'aria-checked',
-      String(before.find((row) => row.StudentId === student.StudentId)?.Afternoon ?? false),
-    );
+    const afternoon = before.find((row) => row.StudentId === student.StudentId)?.Afternoon ?? false;
+    await expect(reloaded.getByRole('checkbox', { name: `Morning ${student.FullName}` })).toBeChecked();
+    await expect(reloaded.getByRole('checkbox', { name: `Afternoon ${student.FullName}` })).toBeChecked({
+      checked: afternoon,
+    });
   }
 
   const after = (await staffApi(request, token, 'GetStudentAttendance', {

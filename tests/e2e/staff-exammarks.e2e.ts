@@ -45,7 +45,7 @@ test('a teacher enters marks for a section, is stopped at impossible marks, and 
     card.getByRole('textbox', { name: `Marks ${exam.SubjectName} ${student.FullName}` });
   const absent = (index: number) => card.getByRole('checkbox', { name: 'IsAbsent' }).nth(index);
   for (const index of loaded.ClassExams.keys())
-    if ((await absent(index).getAttribute('aria-checked')) === 'true') await absent(index).click();
+    if (await absent(index).isChecked()) await absent(index).click();
   for (const exam of loaded.ClassExams) await mark(exam).fill('');
 
   await mark(first).pressSequentially(String(first.MaxMarks + 1));

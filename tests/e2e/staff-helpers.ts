@@ -12,7 +12,8 @@ export async function signInAsTeacher(page: Page): Promise<void> {
 }
 
 /** The screen now shown (Ionic keeps earlier pages in the page, hidden). */
-export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(ion-modal *)').last();
+export const shownPage = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden):not(ion-modal *)').last();
 
 export async function openTile(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
