@@ -3,6 +3,8 @@ import { goTo, settle, SHOWN_PAGE, signIn } from '../lib/driver.mjs';
 import { frameLagP95 } from '../lib/frames.mjs';
 
 const FIELDS = 10;
+// Open fields this far apart: a different student's card each time (8 subjects a card).
+const SPREAD = 47;
 // Three keystrokes per field: a mark typed, a second digit (checked against the maximum), one taken back.
 const KEYS = ['7', '5', 'Backspace'];
 
@@ -18,16 +20,21 @@ export async function run({ withPage, appUrl }) {
     await page.selectOption(`${SHOWN_PAGE} select[aria-label="Exam Type"]`, { label: 'Unit Test 2' });
     await page.click(`${SHOWN_PAGE} ion-button:has-text("Get Exam Marks")`);
     await settle(page);
-    const fields = page.locator(`${SHOWN_PAGE} ion-input.mark input`);
-    await fields.nth(60 * 8 - 1).waitFor({ state: 'attached' });
+    const fields = page.locator(
+      `${SHOWN_PAGE} .marks-card :is(input.mark, ion-input.mark input):not([disabled])`,
+    );
+    await fields.nth((FIELDS - 1) * SPREAD).waitFor({ state: 'attached' });
     const actions = [];
     for (let field = 0; field < FIELDS; field++) {
-      const input = fields.nth(field * 47);
+      const input = fields.nth(field * SPREAD);
       for (const [index, key] of KEYS.entries())
         actions.push(async () => {
           if (index === 0) {
-            await input.click();
-            await page.waitForTimeout(100);
+            // Cards off screen have no layout (content-visibility), so they move while coming into
+            // view: scroll, let them settle, then focus; only the keystrokes are timed.
+            await input.scrollIntoViewIfNeeded();
+            await page.waitForTimeout(150);
+            await input.focus();
           }
           await page.keyboard.press(key);
         });
