@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import vue from '@vitejs/plugin-vue';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { ionicDeferredElements } from './build/ionic-elements.mjs';
+import { shellWorker } from './build/shell-worker.mjs';
 
 const build = process.env.VITE_BUILD ?? 'demo';
 const buildFile = fileURLToPath(new URL(`./src/config/builds/${build}.ts`, import.meta.url));
@@ -13,7 +14,7 @@ if (!existsSync(buildFile)) throw new Error(`Unknown build configuration "${buil
 const ionicComponentModule = /@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [ionicDeferredElements(), vue()],
+  plugins: [ionicDeferredElements(), vue(), shellWorker()],
   resolve: { alias: { '#build-config': buildFile } },
   build: {
     target: 'es2022',

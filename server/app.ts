@@ -11,6 +11,7 @@ import Fastify, {
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { registerTokenEndpoint } from './auth';
+import { readClientPolicy } from './client-policy';
 import { createContext, type ServerContext } from './context';
 import { openDatabase } from './db';
 import { HttpError, TokenRefusal } from './errors';
@@ -71,9 +72,11 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
   app.setErrorHandler(answerError);
+  const clientPolicy = options.clientDir ? readClientPolicy(options.clientDir) : undefined;
   app.setNotFoundHandler((request, reply) => {
     const path = request.url;
     if (options.clientDir && request.method === 'GET' && !serverPaths.test(path)) {
+      if (clientPolicy) reply.header('content-security-policy', clientPolicy);
       return reply.type('text/html').sendFile('index.html', resolve(options.clientDir));
     }
     return reply.code(404).send({ Message: 'No resource was found that matches the request.' });
@@ -97,7 +100,14 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     },
   });
   if (options.clientDir) {
-    await app.register(fastifyStatic, { root: resolve(options.clientDir), prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: resolve(options.clientDir),
+      prefix: '/',
+      wildcard: true,
+      setHeaders: (response, path) => {
+        if (clientPolicy && path.endsWith('.html')) response.header('content-security-policy', clientPolicy);
+      },
+    });
   }
 
   registerTokenEndpoint(app, ctx, { maxAttempts: options.signInAttemptsPerMinute ?? 20, windowMs: 60_000 });

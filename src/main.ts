@@ -6,6 +6,8 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 import build from '#build-config';
+import { registerShellWorker } from './platform/shell-worker';
 import { startApp } from './shell/startup';
 
-void startApp(build);
+// The worker's downloads wait until the first screen shows.
+void startApp(build).then(registerShellWorker);

@@ -46,3 +46,10 @@ export interface Platform {
   logger: Logger;
   browser: SystemBrowser;
 }
+
+/** Whether the phone has a network connection, and word when that changes. */
+export interface Connectivity {
+  isOnline(): boolean;
+  /** Calls `listener` on each change; the returned function stops it. */
+  onChange(listener: (online: boolean) => void): () => void;
+}

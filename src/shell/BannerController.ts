@@ -1,4 +1,5 @@
 import type { InjectionKey } from 'vue';
+import type { Connectivity } from '../core/platform';
 import type { Services } from '../core/services';
 import { resolveCurrencySymbol } from '../core/format/money';
 
@@ -11,19 +12,32 @@ type BannerServices = Pick<
   'view' | 'user' | 'mobile' | 'helper' | 'academicYear' | 'config' | 'platform'
 >;
 
-/** The strip above every screen: school name, social links, and the sibling and academic-year pickers. */
+/**
+ * The strip above every screen: school name, social links, the sibling and academic-year pickers,
+ * and a "No connection" mark while the phone is offline (requests then fail without a word).
+ */
 export class BannerController {
   readonly isGeneric: boolean;
   readonly facebookUrl: string;
   readonly twitterUrl: string;
+  offline = false;
+  private stopWatchingConnection: (() => void) | undefined = undefined;
 
-  constructor(private readonly services: BannerServices) {
+  constructor(
+    private readonly services: BannerServices,
+    private readonly connectivity: Connectivity,
+  ) {
     this.isGeneric = services.helper.IsGenericApp();
     this.facebookUrl = services.config.FacebookUrl;
     this.twitterUrl = services.config.TwitterUrl;
   }
 
+  /** Call on the reactive copy, so the mark follows the connection. */
   created(): void {
+    this.offline = !this.connectivity.isOnline();
+    this.stopWatchingConnection = this.connectivity.onChange((online) => {
+      this.offline = !online;
+    });
     const { view, user } = this.services;
     view.schoolName = DEFAULT_SCHOOL_NAME;
     view.logoUrl = '';
@@ -36,6 +50,11 @@ export class BannerController {
       (site) => this.applySite(site),
       () => undefined,
     );
+  }
+
+  dispose(): void {
+    this.stopWatchingConnection?.();
+    this.stopWatchingConnection = undefined;
   }
 
   tapSchoolName(): void {

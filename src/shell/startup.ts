@@ -1,9 +1,10 @@
-import { createApp, inject, reactive } from 'vue';
+import { createApp, inject, reactive, shallowReactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import type { BuildConfig } from '../config/AppConfig';
 import { installAppHandlers, onScreenChange } from '../core/app-handlers';
 import { createServices, type Services } from '../core/services';
 import { createViewState } from '../core/ViewState';
+import { browserConnectivity } from '../platform/browser-connectivity';
 import { createPlatform } from '../platform/create-platform';
 import { setUpNativeChrome } from '../platform/native-chrome';
 import type { IonNavigation } from '../platform/RouterNavigator';
@@ -50,7 +51,8 @@ export async function startApp(build: BuildConfig): Promise<void> {
   });
 
   // 4. The header banner.
-  const banner = new BannerController(services);
+  // Shallow: the banner's own fields change; the services behind it are not the view's.
+  const banner = shallowReactive(new BannerController(services, browserConnectivity()));
   banner.created();
 
   const push = new PushRegistration(await createPushBridge(() => services.helper.GetServiceUrl()), services);
