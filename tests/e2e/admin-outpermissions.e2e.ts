@@ -14,8 +14,9 @@ interface OutPermission {
   Status?: boolean;
 }
 
+/** yyyymmdd of the day in India, where the school and its phones are. */
 const dateText = (date: Date) =>
-  `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`;
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(date).replaceAll('-', '');
 
 test('approve a pending out-permission and see it approved after a new search', async ({ page, request }) => {
   await signInAsAdmin(page);

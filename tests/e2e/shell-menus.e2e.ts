@@ -29,7 +29,7 @@ test('changing the academic year reloads the open events screen', async ({ page 
   expect(new URL(sent.url()).searchParams.get('academicYear')).toBe(other);
 });
 
-test('change password succeeds and the new password signs in', async ({ page }) => {
+test('change password succeeds and the new password signs in', async ({ page, request }) => {
   const { username, password } = signIns.studentNoBus;
   await signIn(page, username, password);
   await expect(page).toHaveURL('/student/dashboard');
@@ -45,4 +45,12 @@ test('change password succeeds and the new password signs in', async ({ page }) 
   await page.evaluate(() => window.localStorage.setItem('user', '{}'));
   await signIn(page, username, next);
   await expect(page).toHaveURL('/student/dashboard');
+
+  // Other flows sign in as this student: give the password back.
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').apiKey as string);
+  const restored = await request.post('/api/mobile/common/ChangePassword', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { CurrentPassword: next, NewPassword: password, ConfirmNewPassword: password },
+  });
+  expect(restored.ok()).toBe(true);
 });
