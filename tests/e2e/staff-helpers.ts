@@ -23,10 +23,12 @@ export async function chooseSection(page: Page, name: string): Promise<void> {
   await shownPage(page).getByRole('combobox', { name: 'Section' }).selectOption({ label: name });
 }
 
-/** Today on the phone's clock, as the date picker names its day buttons. */
-export function today(): { day: number; month: number; year: number; text: string } {
-  const now = new Date();
-  const [year, month, day] = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+/** Today on the phone's clock (the page's own zone), as the date picker names its day buttons. */
+export async function today(page: Page): Promise<{ day: number; month: number; year: number; text: string }> {
+  const [year, month, day] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  });
   return {
     day,
     month,
@@ -37,7 +39,7 @@ export function today(): { day: number; month: number; year: number; text: strin
 
 /** Opens the date field's calendar and taps today. */
 export async function pickToday(page: Page): Promise<string> {
-  const { day, month, year, text } = today();
+  const { day, month, year, text } = await today(page);
   await shownPage(page).getByPlaceholder('select date').click();
   await page
     .locator(`ion-popover ion-datetime button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)

@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import { acknowledge, openTile, shownPage, signInAsTeacher, staffApi, today, tokenOf } from './staff-helpers';
+
+interface StoredPeriodRow {
+  StudentId: number;
+  FullName: string;
+  IsAbsent?: boolean;
+}
+
+test('a teacher marks a student absent for a period of today and the server keeps it', async ({
+  page,
+  request,
+}) => {
+  await signInAsTeacher(page);
+  const sectionsAnswer = page.waitForResponse((answer) => answer.url().includes('/GetTimeTableSections'));
+  await openTile(page, 'Student Periodic Attendance');
+  const taught = (await (await sectionsAnswer).json()) as Array<{ Name: string }>;
+  test.skip(taught.length === 0, 'the seeded timetable gives the teacher no period today');
+  const screen = shownPage(page);
+  const day = (await today(page)).text;
+  await expect(screen.getByPlaceholder('select date')).toHaveValue(day);
+  const section = screen.getByRole('combobox', { name: 'Section' });
+  await section.selectOption({ label: taught.at(-1)?.Name ?? '' });
+  const period = screen.getByRole('combobox', { name: 'Period' });
+  await expect(period.locator('option')).not.toHaveCount(0);
+  await screen.getByRole('button', { name: 'Get Attendance' }).click();
+  await expect(screen.getByRole('checkbox', { name: /^IsAbsent / }).first()).toBeVisible();
+
+  const token = await tokenOf(page);
+  const query = {
+    SectionId: Number(await section.inputValue()),
+    sectionId: Number(await section.inputValue()),
+    PeriodId: Number(await period.inputValue()),
+    Date: day,
+  };
+  const before = (await staffApi(request, token, 'GetStudentPeriodicAttendance', query)) as StoredPeriodRow[];
+  const student = before.find((row) => row.IsAbsent !== true);
+  if (!student) throw new Error('every student of the period is already absent');
+  await screen.getByRole('checkbox', { name: `IsAbsent ${student.FullName}` }).click();
+  await screen.getByRole('button', { name: 'Save Attendance' }).click();
+  await acknowledge(page, 'Saved Successfully');
+  await expect(screen.getByRole('checkbox', { name: `IsAbsent ${student.FullName}` })).toBeChecked();
+
+  const after = (await staffApi(request, token, 'GetStudentPeriodicAttendance', query)) as StoredPeriodRow[];
+  for (const row of after) {
+    const was = before.find((old) => old.StudentId === row.StudentId)?.IsAbsent === true;
+    expect(row.IsAbsent === true).toBe(row.StudentId === student.StudentId ? true : was);
+  }
+});
