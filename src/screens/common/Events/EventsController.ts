@@ -1,7 +1,7 @@
 import type { SchoolEvent } from '../../../core/api/common';
 import type { Services } from '../../../core/services';
 import { YearBoundController } from '../YearBoundController';
-import { latestFirst } from '../latest-first';
+import { latestFirst } from '../../../core/latest-first';
 
 type EventsServices = Pick<Services, 'events' | 'mobile' | 'academicYear'>;
 

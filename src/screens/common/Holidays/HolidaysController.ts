@@ -1,7 +1,7 @@
 import type { Holiday } from '../../../core/api/common';
 import type { Services } from '../../../core/services';
 import { YearBoundController } from '../YearBoundController';
-import { latestFirst } from '../latest-first';
+import { latestFirst } from '../../../core/latest-first';
 
 type HolidaysServices = Pick<Services, 'events' | 'mobile' | 'academicYear'>;
 

@@ -3,7 +3,7 @@ import type { DiaryEntry } from '../../../core/api/staff';
 import type { DateKey, PassedBack } from '../../../core/api/wire-types';
 import type { Services } from '../../../core/services';
 import { wholeNumber } from '../../../core/whole-number';
-import { latestFirst } from '../../student/shared/latest-first';
+import { latestFirst } from '../../../core/latest-first';
 
 /** The entry in the form: a new one holds only what the pickers gave it until the teacher types. */
 export interface DiaryDraft extends PassedBack {

@@ -1,6 +1,6 @@
 import type { Services } from '../../../core/services';
 import type { BookTaken } from '../../../core/api/student';
-import { latestFirst } from '../shared/latest-first';
+import { latestFirst } from '../../../core/latest-first';
 import { RecordListController } from '../shared/RecordListController';
 
 /** Library books issued to the student, latest issue first. The request names no academic year. */

@@ -1,6 +1,6 @@
 import type { Services } from '../../../core/services';
 import type { StudentExam } from '../../../core/api/student';
-import { latestFirst } from '../shared/latest-first';
+import { latestFirst } from '../../../core/latest-first';
 import { RecordListController } from '../shared/RecordListController';
 
 /** The exam schedule of the chosen exam type, latest first. */

@@ -1,6 +1,6 @@
 import type { Services } from '../../../core/services';
 import type { StudentFees } from '../../../core/api/student';
-import { latestFirst } from '../shared/latest-first';
+import { latestFirst } from '../../../core/latest-first';
 import { StudentScreenController } from '../shared/StudentScreenController';
 
 export type FeeSection = 'summary' | 'termwise' | 'fees' | 'adjustments' | 'payments';
