@@ -1,0 +1,152 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { openMenu, signIn, signIns } from './shell-helpers';
+
+/** What leaves a trace outside the protected store: the console and every address asked for. */
+function watch(page: Page, context: BrowserContext) {
+  const console: string[] = [];
+  const addresses: string[] = [];
+  page.on('console', (message) => console.push(message.text()));
+  page.on('pageerror', (error) => console.push(String(error)));
+  // The context also sees the service worker's requests.
+  context.on('request', (request) => addresses.push(request.url()));
+  return { console, addresses };
+}
+
+/** Every text the page keeps: localStorage, sessionStorage, and each IndexedDB store's keys and values. */
+function storedTexts(page: Page): Promise<{ web: string[]; indexedDb: string[] }> {
+  return page.evaluate(async () => {
+    const settle = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    // Bytes are read both ways a text could have been written into them.
+    const texts = (value: unknown): string[] => {
+      if (value === null || value === undefined) return [];
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = value instanceof ArrayBuffer ? value : value.buffer;
+        return [new TextDecoder('utf-8').decode(bytes), new TextDecoder('utf-16le').decode(bytes)];
+      }
+      if (value instanceof CryptoKey) return [`CryptoKey extractable=${value.extractable}`];
+      if (Array.isArray(value)) return value.flatMap(texts);
+      if (typeof value === 'object')
+        return Object.entries(value).flatMap(([key, item]) => [key, ...texts(item)]);
+      return [String(value)];
+    };
+    const indexedDb: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await settle(indexedDB.open(name));
+      for (const storeName of db.objectStoreNames) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        const [keys, values] = await Promise.all([settle(store.getAllKeys()), settle(store.getAll())]);
+        indexedDb.push(`${name}/${storeName}`, ...texts(keys), ...texts(values));
+      }
+      db.close();
+    }
+    const web = [localStorage, sessionStorage].flatMap((storage) =>
+      Object.entries({ ...storage }).flatMap(([key, value]) => [key, value]),
+    );
+    return { web, indexedDb };
+  });
+}
+
+async function expectNoSecretLeft(
+  page: Page,
+  trace: ReturnType<typeof watch>,
+  secrets: string[],
+): Promise<{ indexedDb: string[] }> {
+  expect(secrets.length).toBeGreaterThan(0);
+  const { web, indexedDb } = await storedTexts(page);
+  const places = { web: web.join('\n'), indexedDb: indexedDb.join('\n') };
+  const traces = { console: trace.console.join('\n'), addresses: trace.addresses.join('\n') };
+  for (const secret of secrets) {
+    expect(secret.length).toBeGreaterThan(3);
+    for (const [where, text] of Object.entries({ ...places, ...traces })) {
+      expect(text.includes(secret), `a secret is in ${where}`).toBe(false);
+      expect(text.includes(encodeURIComponent(secret)), `an encoded secret is in ${where}`).toBe(false);
+    }
+  }
+  // The sign-in itself was seen, so the addresses were collected.
+  expect(traces.addresses).toContain('/api/');
+  return { indexedDb };
+}
+
+const roles = [
+  ['admin', '/admin/dashboard'],
+  ['principal', '/admin/dashboard'],
+  ['limitedAdmin', '/admin/dashboard'],
+  ['teacher', '/staff/dashboard'],
+  ['studentNoBus', '/student/dashboard'],
+] as const;
+
+for (const [who, dashboard] of roles) {
+  test(`no secret is left behind by the ${who}'s sign-in`, async ({ page, context }) => {
+    const trace = watch(page, context);
+    const { username, password } = signIns[who];
+    await signIn(page, username, password);
+    await expect(page).toHaveURL(dashboard);
+    await expect(page.getByText('ACY:')).toBeVisible();
+    await expectNoSecretLeft(page, trace, [password]);
+  });
+}
+
+test('"Remember Me" keeps the password sealed: only the protected store holds it, not in the clear', async ({
+  page,
+  context,
+}) => {
+  const trace = watch(page, context);
+  const { username, password } = signIns.teacher;
+  await signIn(page, username, password, { remember: true });
+  await expect(page).toHaveURL('/staff/dashboard');
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Logout', { exact: true }).click();
+  await expect(page).toHaveURL('/login');
+  await page.reload();
+  await expect(page.getByPlaceholder('Password')).toHaveValue(password);
+
+  const { indexedDb } = await expectNoSecretLeft(page, trace, [password]);
+  // Something is kept, and under a key that cannot be read out.
+  expect(indexedDb.some((text) => text.startsWith('secret:'))).toBe(true);
+  expect(indexedDb).toContain('CryptoKey extractable=false');
+});
+
+test('the one-time code and the password leave no trace', async ({ page, context, request }) => {
+  const trace = watch(page, context);
+  const { username, password } = signIns.otpUser;
+  await signIn(page, username, password);
+  await expect(page.getByPlaceholder('OTP')).toBeVisible();
+  const outbox = await (await request.get('/dev/outbox')).text();
+  const code = /\b(\d{6})\b/.exec(outbox.slice(outbox.indexOf('otp')))?.[1] ?? '';
+  expect(code).toMatch(/^\d{6}$/);
+  await page.getByPlaceholder('OTP').fill(code);
+  await page.getByRole('button', { name: 'Verify OTP' }).click();
+  await expect(page).toHaveURL('/staff/dashboard');
+  await expectNoSecretLeft(page, trace, [password, code]);
+});
+
+test("the parent's switch to the other child leaves neither password nor sibling secret", async ({
+  page,
+  context,
+}) => {
+  const trace = watch(page, context);
+  const siblingSecrets: string[] = [];
+  page.on('response', async (answer) => {
+    if (!answer.url().includes('/api/mobile/student/SiblingsInfo')) return;
+    const rows = (await answer.json()) as { Password?: unknown }[];
+    for (const row of rows) if (typeof row.Password === 'string') siblingSecrets.push(row.Password);
+  });
+  const { username, password } = signIns.parent;
+  await signIn(page, username, password);
+  await expect(page).toHaveURL('/student/dashboard');
+  const child = page.locator('header.header-banner').getByRole('combobox', { name: 'Student' });
+  await expect(child.locator('option')).toHaveCount(2);
+  const other = (await child.locator('option:not(:checked)').first().textContent()) ?? '';
+  const switched = page.waitForResponse((answer) => answer.url().endsWith('/token') && answer.ok());
+  await child.selectOption({ label: other.trim() });
+  await switched;
+  await expect(child.locator('option:checked')).toHaveText(other.trim());
+
+  expect(siblingSecrets).toHaveLength(2);
+  await expectNoSecretLeft(page, trace, [password, ...siblingSecrets]);
+});
