@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { samePosition, stopMarkerOptions } from './MapView';
+import { knownPosition, samePosition, stopMarkerOptions } from './MapView';
 
 const at = (Name: string, Latitude: number | null, Longitude: number | null) => ({
   Name,
@@ -45,5 +45,29 @@ describe('samePosition', () => {
   it('compares positions exactly', () => {
     expect(samePosition({ latitude: 1.5, longitude: 2 }, { latitude: 1.5, longitude: 2 })).toBe(true);
     expect(samePosition({ latitude: 1.5, longitude: 2 }, { latitude: 1.5000001, longitude: 2 })).toBe(false);
+  });
+});
+
+describe('knownPosition', () => {
+  it('reads real coordinates, south and west included', () => {
+    expect(knownPosition({ Latitude: 17.44, Longitude: 78.35 })).toEqual({
+      latitude: 17.44,
+      longitude: 78.35,
+    });
+    expect(knownPosition({ Latitude: -33.9, Longitude: -18.4 })).toEqual({
+      latitude: -33.9,
+      longitude: -18.4,
+    });
+  });
+
+  it.each([
+    ['nulls', { Latitude: null, Longitude: null }],
+    ['missing fields', {}],
+    ['texts', { Latitude: '17.4', Longitude: '78.3' }],
+    ['a zero (no fix yet)', { Latitude: 0, Longitude: 78.3 }],
+    ['not a number', { Latitude: Number.NaN, Longitude: 78.3 }],
+    ['off the globe', { Latitude: 91, Longitude: 78.3 }],
+  ])('has none for %s', (_case, record) => {
+    expect(knownPosition(record)).toBeUndefined();
   });
 });

@@ -83,6 +83,19 @@ export function stopPosition(stop: {
   return { latitude: Latitude, longitude: Longitude };
 }
 
+/**
+ * A vehicle's reported position, when it can be shown: both coordinates real numbers on the globe
+ * and neither 0 (the tracker's "no fix yet"). A record with nulls or texts in them has none.
+ */
+export function knownPosition(record: { Latitude?: unknown; Longitude?: unknown }): LatLng | undefined {
+  const { Latitude, Longitude } = record;
+  if (typeof Latitude !== 'number' || typeof Longitude !== 'number') return undefined;
+  if (!Number.isFinite(Latitude) || !Number.isFinite(Longitude)) return undefined;
+  if (Latitude === 0 || Longitude === 0 || Math.abs(Latitude) > 90 || Math.abs(Longitude) > 180)
+    return undefined;
+  return { latitude: Latitude, longitude: Longitude };
+}
+
 /** Stop records as the server sends them. */
 export interface StopRecord {
   Name?: string | null;

@@ -155,4 +155,18 @@ describe('fleet map', () => {
     expect(server.sentTo('VehicleLocations')).toHaveLength(0);
     expect(services.view.HomeNotificationRefresh).toBeNull();
   });
+
+  it('puts no marker where a position has null, missing or unreadable coordinates', async () => {
+    const { screen, server } = await entered();
+    server.on('GET', `${ADMIN}VehicleLocations`, {
+      body: [
+        { VehicleId: 100, Latitude: null, Longitude: null },
+        { VehicleId: 200 },
+        { VehicleId: 999, Latitude: '17.4', Longitude: 78.3 },
+        { VehicleId: 200, Latitude: 17.44, Longitude: 78.35 },
+      ],
+    });
+    await screen.loadPositions();
+    expect(titles(screen)).toEqual(['TS09 CD 5678']);
+  });
 });

@@ -2,6 +2,7 @@ import type { BusNotification, BusStop, RouteVehicle, VehicleLocation } from '..
 import {
   DEFAULT_MAP_OPTIONS,
   VEHICLE_TITLE,
+  knownPosition,
   samePosition,
   stopMarkerOptions,
   type InfoWindow,
@@ -122,7 +123,10 @@ export class AdminBusBellController {
     const shown = chosen
       ? this.vehicleLocations.filter((location) => location.VehicleId === chosen.VehicleId)
       : this.vehicleLocations;
-    this.vehicleMarkers = shown.flatMap((location) => this.place('vehicles', this.vehicleOptions(location)));
+    this.vehicleMarkers = shown.flatMap((location) => {
+      const options = this.vehicleOptions(location);
+      return options ? this.place('vehicles', options) : [];
+    });
     void this.loadNotifications(chosen && chosen.Id > 0 ? chosen.Id : -1);
     if (chosen && chosen.RouteId) void this.loadStops(chosen.RouteId, draw);
   }
@@ -153,10 +157,13 @@ export class AdminBusBellController {
     return this.routeVehicles[Number(this.model)];
   }
 
-  private vehicleOptions(location: VehicleLocation): MarkerOptions {
+  /** A vehicle without a position that can be shown gets no marker. */
+  private vehicleOptions(location: VehicleLocation): MarkerOptions | undefined {
+    const position = knownPosition(location);
+    if (!position) return undefined;
     const record = this.routeVehicles.find((candidate) => candidate.VehicleId === location.VehicleId);
     return {
-      position: { latitude: location.Latitude, longitude: location.Longitude },
+      position,
       title: record?.VehicleName ?? VEHICLE_TITLE,
       picture: 'automotive',
     };

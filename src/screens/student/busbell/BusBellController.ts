@@ -3,6 +3,7 @@ import type { BusNotification, BusStop, Position } from '../../../core/api/trans
 import {
   DEFAULT_MAP_OPTIONS,
   VEHICLE_TITLE,
+  knownPosition,
   samePosition,
   stopMarkerOptions,
   type LatLng,
@@ -26,14 +27,6 @@ export interface BusBellDeps extends Pick<Services, 'mobile' | 'events' | 'acade
 
 function isSet(id: number | undefined): id is number {
   return typeof id === 'number' && id > 0;
-}
-
-/** A position that can be shown: both coordinates present and not 0. */
-function shownPosition(position: Partial<Position>): LatLng | undefined {
-  const { Latitude, Longitude } = position;
-  if (typeof Latitude !== 'number' || typeof Longitude !== 'number' || Latitude === 0 || Longitude === 0)
-    return undefined;
-  return { latitude: Latitude, longitude: Longitude };
 }
 
 /**
@@ -131,7 +124,7 @@ export class BusBellController extends StudentScreenController {
   private placeVehicle(answer: Partial<Position>): void {
     const marker = this.marker;
     if (!this.map || !marker) return;
-    const position = shownPosition(answer);
+    const position = knownPosition(answer);
     if (!position) {
       marker.hide();
       return;
