@@ -21,6 +21,13 @@ const frameworkFree = {
   ],
 };
 
+// Each layer imports only the layers below it: config, core, platform, components, screens, shell.
+const above = (layers, message) => ({
+  group: layers.map((layer) => `**/${layer}/*`),
+  message,
+});
+const layerRule = (patterns) => ({ ...deferredIonic, patterns });
+
 // Components whose elements load with the screens that use them (build/ionic-elements.mjs).
 const deferredIonic = {
   paths: [
@@ -80,5 +87,38 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', deferredIonic] },
   },
   { files: ['src/core/**/*.ts'], rules: { 'no-restricted-imports': ['error', frameworkFree] } },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/IonicDialogs.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        layerRule([
+          above(['components', 'screens', 'shell'], 'platform adapters import only core and config.'),
+        ]),
+      ],
+    },
+  },
+  {
+    files: ['src/components/**/*.ts', 'src/components/**/*.vue'],
+    ignores: ['src/components/ionic/deferred.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        layerRule([
+          above(['screens', 'shell'], 'components serve screens: they import no screen and no shell.'),
+        ]),
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        layerRule([above(['shell'], 'screens get what the shell provides through components/app-context.')]),
+      ],
+    },
+  },
   prettier,
 );

@@ -10,14 +10,14 @@ import { setUpNativeChrome } from '../platform/native-chrome';
 import type { IonNavigation } from '../platform/RouterNavigator';
 import App from './App.vue';
 import { BannerController, bannerKey } from './BannerController';
-import { createFrameState, frameKey } from './frame-key';
-import { MapServiceSlot, mapServiceKey } from './map-service-key';
-import { createPushBridge } from './push/create-push-bridge';
-import { PushRegistration } from './push/PushRegistration';
-import { pushKey } from './push/push-key';
-import { loadRoleSettings } from './role-settings';
+import { createFrameState, frameKey } from '../components/app-context/frame-key';
+import { MapServiceSlot, mapServiceKey } from '../components/app-context/map-service-key';
+import { createPushBridge } from '../platform/push/create-push-bridge';
+import { PushRegistration } from '../core/push/PushRegistration';
+import { pushKey } from '../components/app-context/push-key';
+import { loadRoleSettings } from '../core/role-settings';
 import { createShellRouter } from './router';
-import { servicesKey } from './services-key';
+import { servicesKey } from '../components/app-context/services-key';
 
 /** The navigation manager that @ionic/vue-router provides to the app. */
 interface IonNavManager {

@@ -1,6 +1,6 @@
 import { defineComponent, h, onUnmounted, reactive } from 'vue';
 import { onIonViewWillEnter } from '@ionic/vue';
-import { useServices } from '../../../shell/services-key';
+import { useServices } from '../../../components/app-context/services-key';
 import { widgetLayouts } from './widget-layouts';
 import { WidgetController } from './WidgetController';
 import WidgetPage from './WidgetPage.vue';

@@ -1,7 +1,7 @@
 import { HttpFailure } from '../../../core/http/types';
 import type { Services } from '../../../core/services';
 import { resolveCurrencySymbol } from '../../../core/format/money';
-import { loadRoleSettings } from '../../../shell/role-settings';
+import { loadRoleSettings } from '../../../core/role-settings';
 
 /** The credential store entry that holds the remembered sign-in's password. */
 export const REMEMBERED_PASSWORD = 'savedUser';

@@ -1,4 +1,4 @@
-import type { Dialogs } from '../../core/platform';
+import type { Dialogs } from '../platform';
 import type { PushBridge, PushMessage } from './PushBridge';
 
 export interface PushRegistrationBody {

@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
-import type { MapService } from '../core/map/MapView';
-import { loadMapService } from '../platform/map/load-map-service';
+import type { MapService } from '../../core/map/MapView';
+import { loadMapService } from '../../platform/map/load-map-service';
 
 /**
  * The map service of this run, started with the key the school server gave at start-up. A map

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { Services } from '../core/services';
+import type { Services } from '../../core/services';
 
 export const servicesKey: InjectionKey<Services> = Symbol('services');
 

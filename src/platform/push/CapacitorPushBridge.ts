@@ -1,4 +1,4 @@
-import type { PushBridge, PushMessage } from './PushBridge';
+import type { PushBridge, PushMessage } from '../../core/push/PushBridge';
 
 type Plugin = (typeof import('@capacitor/push-notifications'))['PushNotifications'];
 

@@ -1,4 +1,4 @@
-import type { PushBridge, PushMessage } from './PushBridge';
+import type { PushBridge, PushMessage } from '../../core/push/PushBridge';
 
 export const DEVICE_TOKEN_KEY = 'orbelle.pushDeviceToken';
 

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { PushRegistration } from './PushRegistration';
+import type { PushRegistration } from '../../core/push/PushRegistration';
 
 export const pushKey: InjectionKey<PushRegistration> = Symbol('push');
 

@@ -1,5 +1,5 @@
-import type { Services } from '../core/services';
-import { wholeNumber } from '../core/whole-number';
+import type { Services } from './services';
+import { wholeNumber } from './whole-number';
 
 /**
  * Reads the stored session's role and loads that role's login settings (at start-up and after

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MapService } from '../core/map/MapView';
+import type { MapService } from '../../core/map/MapView';
 import { MapServiceSlot } from './map-service-key';
 
 const fakeService = { name: 'map' } as unknown as MapService;
 const load = vi.hoisted(() => vi.fn());
-vi.mock('../platform/map/load-map-service', () => ({ loadMapService: load }));
+vi.mock('../../platform/map/load-map-service', () => ({ loadMapService: load }));
 
 describe('the map service slot', () => {
   it('lets a map screen shown before the key answer wait for it, and loads the library once', async () => {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { PushBridge } from './PushBridge';
+import type { PushBridge } from '../../core/push/PushBridge';
 
 /** The native push service on phones, the demo server's stream in browsers. */
 export async function createPushBridge(streamBase: () => string): Promise<PushBridge> {
