@@ -65,6 +65,13 @@ describe('display fields', () => {
     expect(d.TaggedFilePaths).toEqual(names.map((name) => media.mimeUrl + name));
   });
 
+  it('reads null or missing picture, video and comment lists as empty ones', () => {
+    const broken = { ...discussion(), DiscussionImages: null, Comments: null } as unknown as ShownDiscussion;
+    delete (broken as Partial<ShownDiscussion>).DiscussionVideos;
+    deriveDisplayFields([broken], media, [youTube]);
+    expect([broken.DiscussionImages, broken.DiscussionVideos, broken.Comments]).toEqual([[], [], []]);
+  });
+
   it('gives a video its address only once a type with its Id is known', () => {
     const d = discussion({
       DiscussionVideos: [

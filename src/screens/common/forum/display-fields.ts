@@ -55,6 +55,10 @@ export function deriveDisplayFields(
   const { mimeUrl, noImageUrl } = media;
   const picture = (path: string | null): string => (path === null ? noImageUrl : mimeUrl + path);
   for (const discussion of discussions) {
+    // A record without its lists (null or left out) shows as one with none, not as a broken wall.
+    discussion.DiscussionImages ??= [];
+    discussion.DiscussionVideos ??= [];
+    discussion.Comments ??= [];
     discussion.ImageDisplayUrl = picture(discussion.ImageUrl);
     const paths = discussion.TaggedFiles
       ? discussion.TaggedFiles.split(',').map((name) => mimeUrl + name)
