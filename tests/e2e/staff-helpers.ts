@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { backToDashboard, openTile as openParentTile, signInAsParent } from './student-session';
 
 /** The demo teacher, as printed by the demo server. */
 export const teacher = { username: 'teacher', password: 'Teacher@2024' };
@@ -79,4 +80,18 @@ export async function staffApi(
   });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as unknown;
+}
+
+/** The demo parent signed in on a phone of their own (a second browser context). */
+export async function parentPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signInAsParent(page);
+  return page;
+}
+
+/** Opens a tile of the parent's dashboard afresh, as a parent does to see what is new. */
+export async function reopenParentTile(page: Page, label: string): Promise<void> {
+  if (!/\/student\/dashboard$/.test(page.url())) await backToDashboard(page);
+  await openParentTile(page, label);
 }
