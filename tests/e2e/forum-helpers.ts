@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { openMenu, signIn, signIns } from './shell-helpers';
-import { shownPage, tokenOf } from './staff-helpers';
+import { shownPage, sessionToken } from './staff-helpers';
 
 export { signIns };
 
@@ -71,7 +71,7 @@ export async function feedOf(
   const path = feed === 'admin' ? '/api/mobile/admin/Discussions' : `/api/mobile/${feed}/Discussions`;
   const answer = await request.get(path, {
     params: { maxDateTime },
-    headers: { Authorization: `Bearer ${await tokenOf(page)}` },
+    headers: { Authorization: `Bearer ${await sessionToken(page)}` },
   });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as StoredDiscussion[];

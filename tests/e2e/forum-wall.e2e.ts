@@ -10,7 +10,7 @@ import {
   type StoredDiscussion,
 } from './forum-helpers';
 import { openMenu } from './shell-helpers';
-import { acknowledge, tokenOf } from './staff-helpers';
+import { acknowledge, sessionToken } from './staff-helpers';
 
 const unique = (label: string) =>
   `${label} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
@@ -74,7 +74,7 @@ test('a teacher’s picture post to VIII-A: the parent sees and comments, the te
   ]);
   const group = await request.post('/api/mobile/admin/Discussions/TaggedGroup', {
     data: { Discussion: { Id: posted?.Id } },
-    headers: { Authorization: `Bearer ${await tokenOf(teacherPage)}` },
+    headers: { Authorization: `Bearer ${await sessionToken(teacherPage)}` },
   });
   expect(await group.json()).toMatchObject({ Classes: [], Sections: ['VIII - A'], Students: [], Staff: [] });
 
@@ -195,7 +195,7 @@ test('a typed javascript: video address is refused and never stored; a stored on
       Discussion: { Title: sneaked, Body: 'x', IsPublic: true },
       DiscussionVideos: [{ TypeId: 3, VideoId: 'javascript:alert(1)' }],
     },
-    headers: { Authorization: `Bearer ${await tokenOf(page)}` },
+    headers: { Authorization: `Bearer ${await sessionToken(page)}` },
   });
   expect(answer.ok()).toBe(true);
   await openMenu(page);

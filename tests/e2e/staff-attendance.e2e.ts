@@ -7,7 +7,7 @@ import {
   shownPage,
   signInAsTeacher,
   staffApi,
-  tokenOf,
+  sessionToken,
 } from './staff-helpers';
 
 interface StoredAttendance {
@@ -34,7 +34,7 @@ test('a teacher marks two students absent in the morning, saves, and finds the m
   await expect(mornings.first()).toBeVisible();
 
   // Two students present this morning so far.
-  const token = await tokenOf(page);
+  const token = await sessionToken(page);
   const sectionId = Number(await screen.getByRole('combobox', { name: 'Section' }).inputValue());
   const before = (await staffApi(request, token, 'GetStudentAttendance', {
     SectionId: sectionId,

@@ -9,9 +9,9 @@ import {
   shownPage,
   signInAsTeacher,
   staffApi,
-  tokenOf,
+  sessionToken,
 } from './staff-helpers';
-import { serverRead, sessionToken } from './student-session';
+import { serverRead } from './session';
 
 interface StoredEntry {
   Id: number;
@@ -49,7 +49,7 @@ test('a teacher adds, edits, sends and deletes a diary entry', async ({ page, re
   const edited = screen.locator('ion-card', { hasText: `Task: ${task} twice` });
   await expect(edited).toContainText('Description: Tables 2 to 5');
 
-  const token = await tokenOf(page);
+  const token = await sessionToken(page);
   const sectionId = Number(await screen.getByRole('combobox', { name: 'Section' }).inputValue());
   const stored = (await staffApi(request, token, 'GetDiary', {
     SectionId: sectionId,

@@ -7,9 +7,9 @@ import {
   shownPage,
   signInAsTeacher,
   staffApi,
-  tokenOf,
+  sessionToken,
 } from './staff-helpers';
-import { openTile as openParentTile, serverRead, sessionToken } from './student-session';
+import { serverRead } from './session';
 
 interface SectionMarks {
   Students: Array<{ StudentId: number; FullName: string }>;
@@ -30,7 +30,7 @@ test('a teacher enters marks for a section, is stopped at impossible marks, and 
   await examType.selectOption({ label: 'Quarterly Examination' });
   await screen.getByRole('button', { name: 'Get Exam Marks' }).click();
 
-  const token = await tokenOf(page);
+  const token = await sessionToken(page);
   const sectionId = Number(await screen.getByRole('combobox', { name: 'Section' }).inputValue());
   const examTypeId = Number(await examType.inputValue());
   const loaded = (await staffApi(request, token, 'GetStudentExamMarks', {
@@ -103,7 +103,7 @@ test("a teacher's mark for the parent's son shows on the parent's marks screen w
   await examType.selectOption({ label: examName });
   await screen.getByRole('button', { name: 'Get Exam Marks' }).click();
 
-  const token = await tokenOf(page);
+  const token = await sessionToken(page);
   const loaded = (await staffApi(request, token, 'GetStudentExamMarks', {
     SectionId: Number(await screen.getByRole('combobox', { name: 'Section' }).inputValue()),
     ExamTypeId: Number(await examType.inputValue()),
@@ -137,7 +137,7 @@ test("a teacher's mark for the parent's son shows on the parent's marks screen w
   const band = scale?.Grades.find((grade) => grade.MinimumPercentage <= percentage);
   if (!band) throw new Error(`no grade band for ${percentage}%`);
 
-  await openParentTile(parent, 'Marks');
+  await openTile(parent, 'Marks');
   const marksScreen = shownPage(parent);
   await marksScreen.getByRole('combobox', { name: 'Exam Type' }).selectOption({ label: examName });
   const shown = marksScreen.locator('ion-card', { hasText: 'Mathematics' });

@@ -1,24 +1,11 @@
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { backToDashboard, openTile as openParentTile, signInAsParent } from './student-session';
+import { openTile, serverRead, shownPage, signIns, signInAs } from './session';
+import { backToDashboard, signInAsParent } from './student-session';
 
-/** The demo teacher, as printed by the demo server. */
-export const teacher = { username: 'teacher', password: 'Teacher@2024' };
+export { openTile, sessionToken, shownPage } from './session';
+export const teacher = signIns.teacher;
 
-export async function signInAsTeacher(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByPlaceholder('Username').fill(teacher.username);
-  await page.getByPlaceholder('Password').fill(teacher.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page).toHaveURL(/\/staff\/dashboard/);
-}
-
-/** The screen now shown (Ionic keeps earlier pages in the page, hidden). */
-export const shownPage = (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden):not(ion-modal *)').last();
-
-export async function openTile(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).click();
-}
+export const signInAsTeacher = (page: Page) => signInAs(page, teacher, 'staff');
 
 export async function chooseSection(page: Page, name: string): Promise<void> {
   await shownPage(page).getByRole('combobox', { name: 'Section' }).selectOption({ label: name });
@@ -57,16 +44,6 @@ export async function acknowledge(page: Page, text: string | RegExp): Promise<vo
   await expect(box).toHaveCount(0);
 }
 
-/** The signed-in person's bearer token, from the session record the app keeps. */
-export async function tokenOf(page: Page): Promise<string> {
-  const token = await page.evaluate(() => {
-    const record: unknown = JSON.parse(localStorage.getItem('user') ?? '{}');
-    return typeof record === 'object' && record !== null && 'apiKey' in record ? String(record.apiKey) : '';
-  });
-  expect(token).not.toBe('');
-  return token;
-}
-
 /** A GET of the school server's staff API as the signed-in teacher. */
 export async function staffApi(
   request: APIRequestContext,
@@ -74,12 +51,7 @@ export async function staffApi(
   action: string,
   query: Record<string, string | number>,
 ) {
-  const answer = await request.get(`/api/mobile/staff/${action}`, {
-    params: query,
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as unknown;
+  return serverRead<unknown>(request, token, `/api/mobile/staff/${action}`, query);
 }
 
 /** The demo parent signed in on a phone of their own (a second browser context). */
@@ -93,5 +65,5 @@ export async function parentPhone(browser: Browser): Promise<Page> {
 /** Opens a tile of the parent's dashboard afresh, as a parent does to see what is new. */
 export async function reopenParentTile(page: Page, label: string): Promise<void> {
   if (!/\/student\/dashboard$/.test(page.url())) await backToDashboard(page);
-  await openParentTile(page, label);
+  await openTile(page, label);
 }

@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { acknowledge, openTile, shownPage, signInAsTeacher, staffApi, today, tokenOf } from './staff-helpers';
+import {
+  acknowledge,
+  openTile,
+  shownPage,
+  signInAsTeacher,
+  staffApi,
+  today,
+  sessionToken,
+} from './staff-helpers';
 
 interface StoredPeriodRow {
   StudentId: number;
@@ -26,7 +34,7 @@ test('a teacher marks a student absent for a period of today and the server keep
   await screen.getByRole('button', { name: 'Get Attendance' }).click();
   await expect(screen.getByRole('checkbox', { name: /^IsAbsent / }).first()).toBeVisible();
 
-  const token = await tokenOf(page);
+  const token = await sessionToken(page);
   const query = {
     SectionId: Number(await section.inputValue()),
     sectionId: Number(await section.inputValue()),
