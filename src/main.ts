@@ -5,6 +5,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
+import './theme/touch-targets.css';
 import build from '#build-config';
 import { registerShellWorker } from './platform/shell-worker';
 import { startApp } from './shell/startup';

@@ -11,6 +11,7 @@ import type {
   MarkerOptions,
 } from '../../core/map/MapView';
 import './map-markers.css';
+import './map-controls.css';
 
 /** Road map tiles; the school server's map key fills `{key}`. */
 const ROAD_TILES = 'https://api.maptiler.com/maps/streets-v2/{z}/{x}/{y}.png?key={key}';
@@ -30,13 +31,16 @@ interface MarkerLook {
 function vehicleLook(): MarkerLook {
   const icon = L.icon({
     iconUrl: `${markerPictures}automotive.svg`,
-    iconSize: [40, 40],
-    iconAnchor: [20, 20],
+    iconSize: [44, 44],
+    iconAnchor: [22, 22],
   });
-  return { icon, windowOffset: [0, -16] };
+  return { icon, windowOffset: [0, -18] };
 }
 
-/** A pin with its letter written as text (never as markup: stop names and labels come from outside). */
+/**
+ * A pin with its letter written as text (never as markup: stop names and labels come from outside),
+ * drawn at the foot of a box a finger can hit.
+ */
 function pinLook(label: string | undefined): MarkerLook {
   const pin = document.createElement('div');
   pin.className = 'orbelle-stop-pin';
@@ -52,8 +56,8 @@ function pinLook(label: string | undefined): MarkerLook {
   const icon = L.divIcon({
     html: pin,
     className: 'orbelle-stop-marker',
-    iconSize: [30, 42],
-    iconAnchor: [15, 42],
+    iconSize: [44, 44],
+    iconAnchor: [22, 44],
   });
   return { icon, windowOffset: [0, -38] };
 }
