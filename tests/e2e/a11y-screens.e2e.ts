@@ -1,20 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import seed from '../../server/seed/demo-school.json' with { type: 'json' };
-import { screenStates } from '../../src/shell/states';
+import { screenStates, type Role } from '../../src/shell/states';
 import { formatFindings, screenFindings, settler, type Finding } from './a11y-checks';
+import { serverRead, sessionToken, signIn, signIns, signInAs, type Person } from './session';
 
 // Every screen state of every role, light and dark: axe's WCAG 2 A/AA rules (no serious or critical
 // violation), a readable name on every control, touch targets of at least 44x44 CSS px.
 
-const { admin, teacher, parent, otpUser } = seed.signIns;
-type Person = { username: string; password: string };
-
-async function signIn(page: Page, person: Person) {
-  await page.goto('/login');
-  await page.getByPlaceholder('Username').fill(person.username);
-  await page.getByPlaceholder('Password').fill(person.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-}
+const { admin, teacher, parent, otpUser } = signIns;
 
 /** Every finding fails, listed one per line. */
 function expectNone(findings: Finding[]) {
@@ -36,33 +28,29 @@ async function menuFindings(page: Page, role: string): Promise<Finding[]> {
 
 /** The id of the parent's elder child, for the administrator's student record. */
 async function childId(page: Page): Promise<number> {
-  const token = await page.evaluate(() => {
-    const record: unknown = JSON.parse(localStorage.getItem('user') ?? '{}');
-    return typeof record === 'object' && record !== null && 'apiKey' in record ? String(record.apiKey) : '';
-  });
-  const answer = await page.request.get('/api/mobile/student/Search', {
-    params: { q: parent.fullName },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const rows = (await answer.json()) as { Id: number }[];
+  const rows = await serverRead<{ Id: number }[]>(
+    page.request,
+    await sessionToken(page),
+    '/api/mobile/student/Search',
+    { q: parent.fullName },
+  );
   const id = rows[0]?.Id;
   if (id === undefined) throw new Error(`no student named ${parent.fullName}`);
   return id;
 }
 
-const roles: { role: string; prefix: string; person: Person }[] = [
-  { role: 'admin', prefix: 'admin.', person: admin },
-  { role: 'teacher', prefix: 'staff.', person: teacher },
-  { role: 'parent', prefix: 'student.', person: parent },
+const roles: { role: string; area: Role; person: Person }[] = [
+  { role: 'admin', area: 'admin', person: admin },
+  { role: 'teacher', area: 'staff', person: teacher },
+  { role: 'parent', area: 'student', person: parent },
 ];
 
-for (const { role, prefix, person } of roles) {
+for (const { role, area, person } of roles) {
   test(`every ${role} screen is accessible, light and dark`, async ({ page }) => {
     test.setTimeout(240_000);
     const settle = settler(page);
-    const states = screenStates.filter((state) => state.name.startsWith(prefix));
-    await signIn(page, person);
-    await expect(page).toHaveURL(new RegExp(`/${prefix.slice(0, -1)}/dashboard$`));
+    const states = screenStates.filter((state) => state.name.startsWith(`${area}.`));
+    await signInAs(page, person, area);
     const studentQuery = role === 'admin' ? `?id=${await childId(page)}` : '';
 
     const findings: Finding[] = [];
@@ -81,7 +69,7 @@ test('the login screen and its one-time-code step are accessible, light and dark
   await expect(page.getByPlaceholder('Username')).toBeVisible();
   const findings = await screenFindings(page, 'login');
 
-  await signIn(page, otpUser);
+  await signIn(page, otpUser.username, otpUser.password);
   await expect(page.getByPlaceholder('OTP')).toBeVisible();
   findings.push(...(await screenFindings(page, 'login.otp')));
   expectNone(findings);
