@@ -1,5 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { Router, RouteRecordRaw } from 'vue-router';
+import { releaseLeftScreens } from './left-screens';
 import { loginState, roleOfState, screenStates, type Role, type ScreenState } from './states';
 
 declare module 'vue-router' {
@@ -22,7 +23,7 @@ function toRoute(state: ScreenState): RouteRecordRaw {
 
 /** Registers every screen state; any address that matches none opens the login screen. */
 export function createShellRouter(): Router {
-  return createRouter({
+  const router = createRouter({
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: [
       toRoute(loginState),
@@ -30,4 +31,6 @@ export function createShellRouter(): Router {
       { path: '/:unmatched(.*)*', redirect: loginState.path },
     ],
   });
+  releaseLeftScreens(router);
+  return router;
 }
