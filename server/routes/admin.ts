@@ -1,3 +1,4 @@
+import { queryOf } from './query-schema';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -303,18 +304,10 @@ function registerMessaging(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Querystring: { mobileNumber: string; audioFileName: string } }>(
     `${base}RecordVoiceSMS`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['mobileNumber'],
-          properties: {
-            mobileNumber: { type: 'string', maxLength: 40 },
-            audioFileName: { type: 'string', maxLength: 100, default: '' },
-          },
-        },
-      },
-    },
+    queryOf(['mobileNumber'], {
+      mobileNumber: { type: 'string', maxLength: 40 },
+      audioFileName: { type: 'string', maxLength: 100, default: '' },
+    }),
     (request) => {
       requireAdminCode(request, voiceSms);
       const number = request.query.mobileNumber.trim();
@@ -364,15 +357,7 @@ function registerStudentRecords(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get<{ Querystring: { studentId: number; academicYear?: number } }>(
     `${base}StudentInfo`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['studentId'],
-          properties: { studentId: { type: 'integer' }, academicYear: { type: 'integer' } },
-        },
-      },
-    },
+    queryOf(['studentId'], { studentId: { type: 'integer' }, academicYear: { type: 'integer' } }),
     (request) => {
       requireAdminCode(request, studentSearch);
       const row = studentRecord.get(yearOf(db, request.query.academicYear), request.query.studentId) as
@@ -385,15 +370,10 @@ function registerStudentRecords(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get<{ Querystring: { studentId: number; imageUrl: string } }>(
     `${base}UpdateStudentImage`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['studentId', 'imageUrl'],
-          properties: { studentId: { type: 'integer' }, imageUrl: { type: 'string', maxLength: 200 } },
-        },
-      },
-    },
+    queryOf(['studentId', 'imageUrl'], {
+      studentId: { type: 'integer' },
+      imageUrl: { type: 'string', maxLength: 200 },
+    }),
     (request) => {
       requireAdminCode(request, studentSearch);
       const { studentId, imageUrl } = request.query;
@@ -452,15 +432,11 @@ function registerOutPermissions(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get<{ Querystring: { startdate: string; enddate: string; academicYearId?: number } }>(
     `${base}GetStudentOutPermissions`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['startdate', 'enddate'],
-          properties: { startdate: dateText, enddate: dateText, academicYearId: { type: 'integer' } },
-        },
-      },
-    },
+    queryOf(['startdate', 'enddate'], {
+      startdate: dateText,
+      enddate: dateText,
+      academicYearId: { type: 'integer' },
+    }),
     (request) => {
       requireAdminCode(request, outPermissions);
       const { startdate, enddate, academicYearId } = request.query;
@@ -556,15 +532,7 @@ function registerFleet(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Querystring: { routeId: number; academicYear?: number } }>(
     `${base}GetBusStopListByRouteId`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['routeId'],
-          properties: { routeId: { type: 'integer' }, academicYear: { type: 'integer' } },
-        },
-      },
-    },
+    queryOf(['routeId'], { routeId: { type: 'integer' }, academicYear: { type: 'integer' } }),
     (request) => {
       fleetReader(request);
       return stops.all(request.query.routeId);

@@ -1,3 +1,4 @@
+import { queryOf } from './query-schema';
 import type { FastifyInstance } from 'fastify';
 import type { PushMessage, ServerContext } from '../context';
 
@@ -15,15 +16,7 @@ const escapeHtml = (text: string): string =>
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Querystring: { token: string } }>(
     '/dev/push',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['token'],
-          properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
-        },
-      },
-    },
+    queryOf(['token'], { token: { type: 'string', minLength: 1, maxLength: 4096 } }),
     (request, reply) => {
       reply.hijack();
       reply.raw.writeHead(200, {

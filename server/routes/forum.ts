@@ -1,3 +1,4 @@
+import { queryOf } from './query-schema';
 import type { FastifyInstance } from 'fastify';
 import { isAdmin, requireCaller, requireRole, type Caller } from '../auth';
 import type { ServerContext } from '../context';
@@ -589,9 +590,7 @@ export default function registerForum(app: FastifyInstance, ctx: ServerContext):
 
   app.delete<{ Querystring: { id: number } }>(
     '/api/mobile/admin/Discussions',
-    {
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } } },
-    },
+    queryOf(['id'], { id: { type: 'integer' } }),
     (request) => {
       const caller = requireCaller(request);
       const row = existingDiscussion(request.query.id);
@@ -669,9 +668,7 @@ export default function registerForum(app: FastifyInstance, ctx: ServerContext):
 
   app.delete<{ Querystring: { Id: number } }>(
     commentsPath,
-    {
-      schema: { querystring: { type: 'object', required: ['Id'], properties: { Id: { type: 'integer' } } } },
-    },
+    queryOf(['Id'], { Id: { type: 'integer' } }),
     (request) => {
       const caller = requireCaller(request);
       const comment = existingComment(request.query.Id);

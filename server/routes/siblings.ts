@@ -1,3 +1,4 @@
+import { queryOf } from './query-schema';
 import type { FastifyInstance } from 'fastify';
 import { requireCaller, requireRole } from '../auth';
 import type { ServerContext } from '../context';
@@ -18,15 +19,7 @@ interface SiblingRow {
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Querystring: { studentId: number } }>(
     '/api/mobile/student/SiblingsInfo',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['studentId'],
-          properties: { studentId: { type: 'integer', minimum: 1 } },
-        },
-      },
-    },
+    queryOf(['studentId'], { studentId: { type: 'integer', minimum: 1 } }),
     async (request) => {
       const caller = requireCaller(request);
       requireRole(caller, 'student');

@@ -1,3 +1,4 @@
+import { queryOf } from './query-schema';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCaller, requireRole } from '../auth';
 import type { ServerContext } from '../context';
@@ -107,15 +108,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get<{ Querystring: YearQuery & { SectionId: number; Date: string } }>(
     `${base}GetStudentAttendance`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['SectionId', 'Date'],
-          properties: { ...yearProperties, SectionId: id, Date: dateText },
-        },
-      },
-    },
+    queryOf(['SectionId', 'Date'], { ...yearProperties, SectionId: id, Date: dateText }),
     (request) => {
       const caller = staffCaller(request);
       const yearId = yearOf(db, request.query.AcademicYearId, request.query.academicYear);
@@ -197,15 +190,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get<{ Querystring: YearQuery & { datekey: string } }>(
     `${base}GetTimeTableSections`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['datekey'],
-          properties: { ...yearProperties, datekey: dateText },
-        },
-      },
-    },
+    queryOf(['datekey'], { ...yearProperties, datekey: dateText }),
     (request) => {
       const caller = staffCaller(request);
       const dateKey = dateKeyFrom(request.query.datekey);
@@ -225,15 +210,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get<{ Querystring: YearQuery & { dateKey: string; sectionId: number } }>(
     `${base}GetPeriods`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['dateKey', 'sectionId'],
-          properties: { ...yearProperties, dateKey: dateText, sectionId: id },
-        },
-      },
-    },
+    queryOf(['dateKey', 'sectionId'], { ...yearProperties, dateKey: dateText, sectionId: id }),
     (request) => {
       const caller = staffCaller(request);
       const yearId = yearOf(db, request.query.academicYear, request.query.AcademicYearId);
@@ -259,15 +236,12 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get<{ Querystring: YearQuery & { PeriodId: number; Date: string; sectionId: number } }>(
     `${base}GetStudentPeriodicAttendance`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['PeriodId', 'Date', 'sectionId'],
-          properties: { ...yearProperties, PeriodId: id, Date: dateText, sectionId: id },
-        },
-      },
-    },
+    queryOf(['PeriodId', 'Date', 'sectionId'], {
+      ...yearProperties,
+      PeriodId: id,
+      Date: dateText,
+      sectionId: id,
+    }),
     (request) => {
       const caller = staffCaller(request);
       const yearId = yearOf(db, request.query.AcademicYearId, request.query.academicYear);
@@ -426,15 +400,7 @@ function registerProfile(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Querystring: YearQuery & { dayTypeId: number } }>(
     `${base}Timetable`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['dayTypeId'],
-          properties: { ...yearProperties, dayTypeId: { type: 'integer', minimum: 1, maximum: 7 } },
-        },
-      },
-    },
+    queryOf(['dayTypeId'], { ...yearProperties, dayTypeId: { type: 'integer', minimum: 1, maximum: 7 } }),
     (request) => {
       const caller = staffCaller(request);
       return db
@@ -490,15 +456,7 @@ function registerExamMarks(app: FastifyInstance, ctx: ServerContext, requireOwnS
 
   app.get<{ Querystring: YearQuery & { SectionId: number } }>(
     `${base}GetExamTypes`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['SectionId'],
-          properties: { ...yearProperties, SectionId: id },
-        },
-      },
-    },
+    queryOf(['SectionId'], { ...yearProperties, SectionId: id }),
     (request) => {
       const caller = staffCaller(request);
       const yearId = yearOf(db, request.query.AcademicYearId, request.query.academicYear);
@@ -516,15 +474,7 @@ function registerExamMarks(app: FastifyInstance, ctx: ServerContext, requireOwnS
 
   app.get<{ Querystring: YearQuery & { SectionId: number; ExamTypeId: number } }>(
     `${base}GetStudentExamMarks`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['SectionId', 'ExamTypeId'],
-          properties: { ...yearProperties, SectionId: id, ExamTypeId: id },
-        },
-      },
-    },
+    queryOf(['SectionId', 'ExamTypeId'], { ...yearProperties, SectionId: id, ExamTypeId: id }),
     (request) => {
       const caller = staffCaller(request);
       const { SectionId: sectionId, ExamTypeId: examTypeId } = request.query;
@@ -727,15 +677,7 @@ function registerDiary(app: FastifyInstance, ctx: ServerContext, requireOwnSecti
 
   app.get<{ Querystring: YearQuery & { SectionId: number; Date?: string } }>(
     `${base}GetDiary`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['SectionId'],
-          properties: { ...yearProperties, SectionId: id, Date: dateText },
-        },
-      },
-    },
+    queryOf(['SectionId'], { ...yearProperties, SectionId: id, Date: dateText }),
     (request) => {
       const caller = staffCaller(request);
       const yearId = yearOf(db, request.query.AcademicYearId, request.query.academicYear);
@@ -799,28 +741,16 @@ function registerDiary(app: FastifyInstance, ctx: ServerContext, requireOwnSecti
     },
   );
 
-  app.delete<{ Querystring: { id: number } }>(
-    `${base}DeleteDiary`,
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id } } } },
-    (request) => {
-      const caller = staffCaller(request);
-      const row = ownEntry(caller.staffId, request.query.id);
-      db.prepare('DELETE FROM diary_entries WHERE id = ?').run(row.Id);
-      return answer(row);
-    },
-  );
+  app.delete<{ Querystring: { id: number } }>(`${base}DeleteDiary`, queryOf(['id'], { id }), (request) => {
+    const caller = staffCaller(request);
+    const row = ownEntry(caller.staffId, request.query.id);
+    db.prepare('DELETE FROM diary_entries WHERE id = ?').run(row.Id);
+    return answer(row);
+  });
 
   app.get<{ Querystring: YearQuery & { SectionId: number; Date?: string } }>(
     `${base}SendDiarySMS`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['SectionId'],
-          properties: { ...yearProperties, SectionId: id, Date: dateText },
-        },
-      },
-    },
+    queryOf(['SectionId'], { ...yearProperties, SectionId: id, Date: dateText }),
     (request) => {
       const caller = staffCaller(request);
       const yearId = yearOf(db, request.query.AcademicYearId, request.query.academicYear);

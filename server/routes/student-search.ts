@@ -1,3 +1,4 @@
+import { queryOf } from './query-schema';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { currentAcademicYearId } from '../db';
@@ -31,15 +32,7 @@ export default function registerStudentSearch(app: FastifyInstance, ctx: ServerC
 
   app.get<{ Querystring: { q: string; academicYearId?: number } }>(
     '/api/mobile/student/Search',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['q'],
-          properties: { q: { type: 'string', maxLength: 300 }, academicYearId: { type: 'integer' } },
-        },
-      },
-    },
+    queryOf(['q'], { q: { type: 'string', maxLength: 300 }, academicYearId: { type: 'integer' } }),
     (request) => {
       requireAdminCode(request, studentProfileSearch);
       const text = decodedSearchText(request.query.q);

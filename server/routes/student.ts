@@ -1,3 +1,4 @@
+import { queryOf } from './query-schema';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isAdmin, requireCaller, requireRole, type Caller } from '../auth';
 import type { ServerContext } from '../context';
@@ -354,15 +355,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get<{ Querystring: YearQuery & { dayTypeId: number } }>(
     `${base}Timetable`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['dayTypeId'],
-          properties: { academicYear: id, dayTypeId: { type: 'integer', minimum: 1, maximum: 7 } },
-        },
-      },
-    },
+    queryOf(['dayTypeId'], { academicYear: id, dayTypeId: { type: 'integer', minimum: 1, maximum: 7 } }),
     (request) => {
       const studentId = ownStudent(request);
       const yearId = yearOf(db, request.query.academicYear);
@@ -566,7 +559,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get<{ Querystring: { vehicleId: number } }>(
     `${base}GetVehicleLocationByVehicleId`,
-    { schema: { querystring: { type: 'object', required: ['vehicleId'], properties: { vehicleId: id } } } },
+    queryOf(['vehicleId'], { vehicleId: id }),
     (request) => {
       const transport = ownTransport(db, ownStudent(request));
       if (!transport || transport.vehicleId !== request.query.vehicleId) throw forbidden();
@@ -576,7 +569,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get<{ Querystring: { routeId: number } }>(
     `${base}GetBusStopListByRouteId`,
-    { schema: { querystring: { type: 'object', required: ['routeId'], properties: { routeId: id } } } },
+    queryOf(['routeId'], { routeId: id }),
     (request) => {
       const transport = ownTransport(db, ownStudent(request));
       if (!transport || transport.routeId !== request.query.routeId) throw forbidden();
@@ -586,19 +579,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get<{ Querystring: { type?: number; routeVehicleId: number; dateKey?: number } }>(
     `${base}GetNotifications`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['routeVehicleId'],
-          properties: {
-            type: id,
-            routeVehicleId: id,
-            dateKey: { type: 'integer', minimum: 19000101, maximum: 29991231 },
-          },
-        },
-      },
-    },
+    queryOf(['routeVehicleId'], {
+      type: id,
+      routeVehicleId: id,
+      dateKey: { type: 'integer', minimum: 19000101, maximum: 29991231 },
+    }),
     (request) => {
       const transport = ownTransport(db, ownStudent(request));
       if (!transport || transport.routeVehicleId !== request.query.routeVehicleId) throw forbidden();
