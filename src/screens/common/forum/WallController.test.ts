@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { discussionRecord, sentBody, setupWall, settle } from './forum-test-setup';
+import { discussionRecord, MEDIA, sentBody, setupWall, settle } from './forum-test-setup';
 
 afterEach(() => vi.useRealTimers());
 
@@ -52,6 +52,40 @@ describe('the wall feed', () => {
     server.once('GET', /Discussions\?/, { status: 503 });
     await wall.loadMore();
     expect(wall.discussions).toHaveLength(4);
+  });
+
+  it('gives every page its display addresses, first and appended alike', async () => {
+    const { wall, server } = setupWall();
+    const page = (id: number) => [
+      discussionRecord(id, {
+        ImageUrl: `p${id}.jpg`,
+        TaggedFiles: `d${id}.pdf`,
+        DiscussionImages: [{ Imageurl: `i${id}.png` }],
+        DiscussionVideos: [{ TypeId: 1, VideoId: `v${id}` }],
+        Comments: [{ Id: id, Body: 'ok', Name: 'Ravi', ImageUrl: null, CreatedBy: 8 }],
+      }),
+    ];
+    await settle();
+    server.once('GET', /Discussions\?/, { body: page(1) });
+    await wall.loadFirstPage();
+    server.once('GET', /Discussions\?/, { body: page(2) });
+    await wall.loadMore();
+    const shown = wall.discussions.map((d) => [
+      d.ImageDisplayUrl,
+      d.TaggedFilePaths,
+      d.DiscussionImages.map((i) => [i.ImageDisplayUrl, i.ThumbnailUrl]),
+      d.DiscussionVideos.map((v) => v.AccessUrl),
+      d.Comments.map((c) => c.ImageDisplayUrl),
+    ]);
+    expect(shown).toEqual(
+      [1, 2].map((id) => [
+        `${MEDIA}p${id}.jpg`,
+        [`${MEDIA}d${id}.pdf`],
+        [[`${MEDIA}i${id}.png`, `${MEDIA}i${id}.png_thumb`]],
+        [`https://yt.example/embed/v${id}`],
+        ['https://files.example/no-image.png'],
+      ]),
+    );
   });
 
   it('sends nothing for "Load More..." while no discussion is loaded', async () => {

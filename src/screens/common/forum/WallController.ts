@@ -134,8 +134,8 @@ export class WallController {
   async loadFirstPage(): Promise<void> {
     const page = await this.fetchPage(firstPageBound(new Date()));
     if (!page) return;
+    this.derive(page);
     this.discussions = [...page];
-    this.derive();
   }
 
   /** "Load More...": the page older than the last discussion shown, appended as it comes. */
@@ -146,8 +146,10 @@ export class WallController {
     if (bound === undefined) return;
     const page = await this.fetchPage(bound);
     if (!page || page.length === 0) return;
+    // The records shown already hold their fields, and deriving again gives the same: only the new
+    // page is derived, before it is shown, so the cost of a tap does not grow with the feed.
+    this.derive(page);
     this.discussions.push(...page);
-    this.derive();
   }
 
   /** The page's discussions, or undefined when the request failed (the list then stays). */
@@ -176,12 +178,12 @@ export class WallController {
     } catch {
       return;
     }
-    this.derive();
+    this.derive(this.discussions);
   }
 
-  private derive(): void {
+  private derive(discussions: readonly ShownDiscussion[]): void {
     const media = { mimeUrl: this.mimeData.MIMEUrl, noImageUrl: this.noImageUrl };
-    deriveDisplayFields(this.discussions, media, this.videoTypes);
+    deriveDisplayFields(discussions, media, this.videoTypes);
   }
 
   toggleComments(): void {
