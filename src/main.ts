@@ -9,5 +9,7 @@ import build from '#build-config';
 import { registerShellWorker } from './platform/shell-worker';
 import { startApp } from './shell/startup';
 
-// The worker's downloads wait until the first screen shows.
-void startApp(build).then(registerShellWorker);
+// Started from a callback, not from the bundle's top level: a request whose stack holds that frame
+// makes an attached inspector (DevTools, a test browser) parse the whole bundle again to name the
+// request's origin. The worker's downloads wait until the first screen shows.
+void Promise.resolve(build).then(startApp).then(registerShellWorker);
