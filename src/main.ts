@@ -11,5 +11,5 @@ import { startApp } from './shell/startup';
 
 // Started from a callback, not from the bundle's top level: a request whose stack holds that frame
 // makes an attached inspector (DevTools, a test browser) parse the whole bundle again to name the
-// request's origin. The worker's downloads wait until the first screen shows.
+// request's origin. The worker is registered once the first screen shows.
 void Promise.resolve(build).then(startApp).then(registerShellWorker);
