@@ -7,9 +7,19 @@ import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 import build from '#build-config';
 import { registerShellWorker } from './platform/shell-worker';
+import { showTabIcon } from './platform/tab-icon';
+import { whenIdle } from './platform/when-idle';
 import { startApp } from './shell/startup';
 
 // Started from a callback, not from the bundle's top level: a request whose stack holds that frame
 // makes an attached inspector (DevTools, a test browser) parse the whole bundle again to name the
-// request's origin. The worker is registered once the first screen shows.
-void Promise.resolve(build).then(startApp).then(registerShellWorker);
+// request's origin. What the first screen does not need waits until it shows and the page is idle:
+// the offline worker (its install downloads every file of the app) and the tab's icon.
+void Promise.resolve(build)
+  .then(startApp)
+  .then(() =>
+    whenIdle(() => {
+      registerShellWorker();
+      showTabIcon();
+    }),
+  );

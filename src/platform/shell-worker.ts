@@ -3,18 +3,12 @@ import { Capacitor } from '@capacitor/core';
 /**
  * Registers the worker that keeps the app's shell for starts without a network: in browser builds
  * only (the native shell carries its files itself), and never in development (no worker is built).
- * Its install downloads every file of the app; it waits until the page is first idle, so that
- * those downloads do not hold up the answers to the start-up's own requests.
  */
 export function registerShellWorker(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const scope = import.meta.env.BASE_URL;
-  const register = () =>
-    navigator.serviceWorker.register(`${scope}sw.js`, { scope }).catch((error: unknown) => {
-      // The app works without it, only not offline.
-      console.warn('The offline shell is not available:', error instanceof Error ? error.message : error);
-    });
-  // Safari has no idle callbacks.
-  if ('requestIdleCallback' in window) requestIdleCallback(register);
-  else setTimeout(register);
+  navigator.serviceWorker.register(`${scope}sw.js`, { scope }).catch((error: unknown) => {
+    // The app works without it, only not offline.
+    console.warn('The offline shell is not available:', error instanceof Error ? error.message : error);
+  });
 }
