@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
 import vue from '@vitejs/plugin-vue';
 import { configDefaults, defineConfig } from 'vitest/config';
+import { firstScreen } from './build/first-screen.mjs';
 import { ionicDeferredElements } from './build/ionic-elements.mjs';
 import { shellWorker } from './build/shell-worker.mjs';
 
@@ -14,7 +15,12 @@ if (!existsSync(buildFile)) throw new Error(`Unknown build configuration "${buil
 const ionicComponentModule = /@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [ionicDeferredElements(), vue(), shellWorker()],
+  plugins: [
+    ionicDeferredElements(),
+    vue(),
+    firstScreen(['src/screens/common/Login/LoginPage.vue']),
+    shellWorker(),
+  ],
   resolve: { alias: { '#build-config': buildFile } },
   build: {
     target: 'es2022',

@@ -8,7 +8,19 @@ import './theme/variables.css';
 import './theme/touch-targets.css';
 import build from '#build-config';
 import { registerShellWorker } from './platform/shell-worker';
+import { showTabIcon } from './platform/tab-icon';
+import { whenIdle } from './platform/when-idle';
 import { startApp } from './shell/startup';
 
-// The worker's downloads wait until the first screen shows.
-void startApp(build).then(registerShellWorker);
+// Started from a callback, not from the bundle's top level: a request whose stack holds that frame
+// makes an attached inspector (DevTools, a test browser) parse the whole bundle again to name the
+// request's origin. What the first screen does not need waits until it shows and the page is idle:
+// the offline worker (its install downloads every file of the app) and the tab's icon.
+void Promise.resolve(build)
+  .then(startApp)
+  .then(() =>
+    whenIdle(() => {
+      registerShellWorker();
+      showTabIcon();
+    }),
+  );

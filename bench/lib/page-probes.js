@@ -37,6 +37,35 @@
     waitVisible(selector, timeoutMs) {
       return bench.waitFor(() => bench.firstVisible(selector) !== null, timeoutMs);
     },
+    /**
+     * The centre of the first element that is visible, enabled, in the same place as one frame
+     * before, and that a tap at its centre reaches (nothing, a busy overlay say, lies on top); null
+     * after the timeout.
+     */
+    async waitTakesClicks(selector, timeoutMs) {
+      let last = new Map();
+      let point = null;
+      const ready = await bench.waitFor(() => {
+        const boxes = new Map();
+        for (const element of document.querySelectorAll(selector)) {
+          if (!bench.visible(element) || element.disabled) continue;
+          const { left, top, width, height } = element.getBoundingClientRect();
+          const box = `${left},${top},${width},${height}`;
+          boxes.set(element, box);
+          const x = left + width / 2;
+          const y = top + height / 2;
+          const hit = document.elementFromPoint(x, y);
+          const reached = hit !== null && (hit === element || element.contains(hit) || hit.contains(element));
+          if (reached && last.get(element) === box) {
+            point = { x, y };
+            return true;
+          }
+        }
+        last = boxes;
+        return false;
+      }, timeoutMs);
+      return ready === null ? null : point;
+    },
     /** From now on, each event of this type adds its lag to the next animation frame. */
     watchFrames(type) {
       bench.frameLags = [];

@@ -55,7 +55,10 @@ export async function startApp(build: BuildConfig): Promise<void> {
   const banner = shallowReactive(new BannerController(services, browserConnectivity()));
   banner.created();
 
-  const push = new PushRegistration(await createPushBridge(() => services.helper.GetServiceUrl()), services);
+  const push = new PushRegistration(
+    createPushBridge(() => services.helper.GetServiceUrl()),
+    services,
+  );
   const maps = new MapServiceSlot();
   app
     .provide(servicesKey, services)

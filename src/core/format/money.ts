@@ -1,4 +1,6 @@
-const amountFormat = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Made on first use: building a number format costs tens of milliseconds on a slow phone, and the
+// first screen shows no amounts.
+let amountFormat: Intl.NumberFormat | undefined;
 
 const ESCAPES: Record<string, string> = {
   b: '\b',
@@ -26,6 +28,7 @@ export function formatMoney(amount: number | string | null | undefined, currency
   if (amount === null || amount === undefined || amount === '') return '';
   const value = typeof amount === 'number' ? amount : Number(amount);
   if (!Number.isFinite(value)) return '';
+  amountFormat ??= new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   const digits = amountFormat.format(Math.abs(value));
   const sign = value < 0 && /[1-9]/.test(digits) ? '-' : '';
   return `${sign}${currencySymbol}${digits}`;

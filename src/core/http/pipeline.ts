@@ -5,7 +5,7 @@ import { AuthInterceptorService, type SessionStore } from './AuthInterceptorServ
 import { BusyIndicatorStep } from './BusyIndicatorStep';
 import type { PipelineStep } from './step';
 import { HttpFailure, type HttpClient, type HttpRequest, type HttpResponse } from './types';
-import { addressWithQuery, decodeBody, encodeBody } from './wire';
+import { addressWithQuery, answerText, decodeBody, encodeBody } from './wire';
 
 export interface PipelineDeps {
   config: AppConfig;
@@ -26,7 +26,7 @@ async function exchange(transport: Transport, request: HttpRequest): Promise<Htt
       headers,
       body,
     });
-    return { status: answer.status, data: decodeBody(await answer.text()) };
+    return { status: answer.status, data: decodeBody(await answerText(answer)) };
   } catch {
     return { status: 0, data: '' };
   }

@@ -34,6 +34,22 @@ export function encodeBody(request: HttpRequest): {
   return { body: JSON.stringify(request.body), headers };
 }
 
+/**
+ * The answer's body as text (UTF-8), read from its stream. Response.text() would hand the text over
+ * in a task of its own, which a browser runs after the rendering it has queued: while a screen is
+ * being drawn, an answer that is already there would wait (with the busy mark up) until it is done.
+ */
+export async function answerText(answer: Response): Promise<string> {
+  if (!answer.body) return '';
+  const reader = answer.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    text += decoder.decode(chunk.value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 /** JSON when the text is JSON, '' when empty, else the text itself. */
 export function decodeBody(text: string): unknown {
   if (text === '') return '';

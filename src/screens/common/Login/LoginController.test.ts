@@ -154,6 +154,18 @@ describe('LoginController remembered sign-in', () => {
     await login.created();
     expect(login.form).toMatchObject({ ...filled, mobileAppCode: '' });
   });
+
+  it.each([{}, { username: '' }, { username: 7 }])(
+    'with a remembered sign-in of %o leaves the form empty and the protected store unopened',
+    async (savedUser) => {
+      const { login, platform } = setUp({ stored: { savedUser } });
+      await platform.credentials.put(REMEMBERED_PASSWORD, 'secret');
+      const read = vi.spyOn(platform.credentials, 'get');
+      await login.created();
+      expect(login.form).toMatchObject({ username: '', password: '', rememberPassword: false });
+      expect(read).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('LoginController generic builds', () => {

@@ -59,8 +59,10 @@ export class LoginController {
     this.errorMessage = '';
     this.ShowOTPField = false;
     const saved = this.services.store.getRecord<RememberedSignIn>('savedUser');
+    // Without a remembered user name the password is not wanted: the protected store stays closed.
+    if (typeof saved.username !== 'string' || saved.username === '') return;
     const password = await this.services.platform.credentials.get(REMEMBERED_PASSWORD).catch(() => null);
-    if (typeof saved.username === 'string' && saved.username !== '' && password) {
+    if (password) {
       this.form.username = saved.username;
       this.form.password = password;
       this.form.rememberPassword = saved.rememberPassword === true;
