@@ -2,7 +2,7 @@ import { alertController } from '@ionic/vue';
 import type { Dialogs } from '../core/platform';
 
 // The alert element is not part of the first page's code (build/ionic-elements.mjs); it loads with
-// the first box.
+// the first box, or earlier when a screen prepares for one.
 let alertElement: Promise<void> | undefined;
 function alertElementDefined(): Promise<void> {
   alertElement ??= import('@ionic/core/components/ion-alert.js').then((module) =>
@@ -11,10 +11,16 @@ function alertElementDefined(): Promise<void> {
   return alertElement;
 }
 
+// A box is built after the frame that shows what led to it (a mark typed and checked, say): building
+// it takes longer than a frame on a slow phone and would hold that frame back.
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
 /** Message and confirmation boxes as Ionic alerts; each resolves when the box is closed. */
 export class IonicDialogs implements Dialogs {
   async alert(message: string, title?: string): Promise<void> {
-    await alertElementDefined();
+    await Promise.all([alertElementDefined(), afterNextFrame()]);
     const box = await alertController.create({
       header: title,
       message,
@@ -25,8 +31,12 @@ export class IonicDialogs implements Dialogs {
     await box.onDidDismiss();
   }
 
+  prepare(): void {
+    void alertElementDefined();
+  }
+
   async confirm(message: string, title?: string): Promise<boolean> {
-    await alertElementDefined();
+    await Promise.all([alertElementDefined(), afterNextFrame()]);
     const box = await alertController.create({
       header: title,
       message,

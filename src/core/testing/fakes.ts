@@ -60,6 +60,7 @@ export class RecordingDialogs implements Dialogs {
   /** Answers for the coming confirmation boxes, first to last; when empty, `confirmDefault`. */
   readonly confirmAnswers: boolean[] = [];
   confirmDefault = true;
+  prepared = false;
 
   constructor(private readonly timeline: Timeline) {}
 
@@ -73,6 +74,10 @@ export class RecordingDialogs implements Dialogs {
     const answer = this.confirmAnswers.shift() ?? this.confirmDefault;
     this.timeline.push(`confirm:${message}:${answer}`);
     return answer;
+  }
+
+  prepare(): void {
+    this.prepared = true;
   }
 }
 

@@ -68,6 +68,15 @@ describe('exam marks entry', () => {
     expect(server.last().query).toEqual({ AcademicYearId: '4', SectionId: '6', ExamTypeId: '3' });
   });
 
+  it('readies the message box when the screen is set up, before any mark is typed', () => {
+    const { services, platform } = createTestServices({ session: signedIn() });
+    const controller = new StaffExamMarksController(services);
+    expect(platform.dialogs.prepared).toBe(false);
+    controller.created();
+    expect(platform.dialogs.prepared).toBe(true);
+    expect(platform.dialogs.alerts).toEqual([]);
+  });
+
   it('caps a mark over the maximum and tells the teacher, and keeps the running total', async () => {
     const { controller, platform } = await loaded();
     const card = controller.cards[0]!;

@@ -49,6 +49,8 @@ export class StaffExamMarksController {
     this.services.events.on('AcademicYear:Update', reload);
     this.stopListening = () => this.services.events.off('AcademicYear:Update', reload);
     this.loadExamTypes();
+    // The mark check may open a box at any keystroke; loading it then would hold that keystroke up.
+    this.services.platform.dialogs.prepare();
   }
 
   willEnter(): void {}
