@@ -1,4 +1,7 @@
-/** Runs `task` once the page is first idle (at once after the current task where there are no idle callbacks, as in Safari). */
+/**
+ * Runs `task` once the page is first idle; where there are no idle callbacks (Safari), right after
+ * the current task.
+ */
 export function whenIdle(task: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(() => task());
   else setTimeout(task);
