@@ -1,8 +1,11 @@
 // JS heap after every screen of a role is visited once, and after ten such rounds, in one signed-in
 // page per role (signing out reloads the page, which would reset the heap). Collected by a forced
 // GC first. The CPU is not slowed here: the heap does not depend on it, and the rounds are long.
+// Beside the budgeted figure, the growth of the objects alone (the heap less V8's compiled code)
+// tells a leak from the engine optimising functions that have got hot.
 import { readFileSync } from 'node:fs';
 import { goTo, NotAvailable, ROLES, signIn } from '../lib/driver.mjs';
+import { heapBytesByType, objectBytes } from '../lib/heap-kinds.mjs';
 
 const ROUNDS = 10;
 const roles = Object.keys(ROLES);
@@ -20,14 +23,20 @@ export const figures = roles.flatMap((role) => [
   { key: `heap.${role}.first`, label: `${role} heap after 1 round`, unit: 'MB' },
   { key: `heap.${role}.last`, label: `${role} heap after ${ROUNDS} rounds`, unit: 'MB' },
   { key: `heap.${role}.growth`, label: `${role} heap growth`, unit: '%', budget: { below: 10 } },
+  { key: `heap.${role}.objectsGrowth`, label: `${role} heap growth, objects only (less code)`, unit: '%' },
 ]);
 
+/** The used JS heap after a full collection, and the snapshot's objects less code. */
 async function usedHeap(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
+  const used = await page.evaluate(() => performance.memory.usedJSHeapSize);
+  const objects = objectBytes(await heapBytesByType(cdp));
   await cdp.detach();
-  return page.evaluate(() => performance.memory.usedJSHeapSize);
+  return { used, objects };
 }
+
+const growth = (first, last) => ((last - first) / first) * 100;
 
 export async function run({ withPage, appUrl }) {
   const result = {};
@@ -36,7 +45,7 @@ export async function run({ withPage, appUrl }) {
     await withPage(
       async (page) => {
         await signIn(page, appUrl, role);
-        let first = 0;
+        let first;
         let shown = screens;
         for (let round = 1; round <= ROUNDS; round++) {
           const opened = [];
@@ -53,9 +62,10 @@ export async function run({ withPage, appUrl }) {
           if (round === 1) first = await usedHeap(page);
         }
         const last = await usedHeap(page);
-        result[`heap.${role}.first`] = first / MB;
-        result[`heap.${role}.last`] = last / MB;
-        result[`heap.${role}.growth`] = ((last - first) / first) * 100;
+        result[`heap.${role}.first`] = first.used / MB;
+        result[`heap.${role}.last`] = last.used / MB;
+        result[`heap.${role}.growth`] = growth(first.used, last.used);
+        result[`heap.${role}.objectsGrowth`] = growth(first.objects, last.objects);
       },
       { cpuSlowdown: 1 },
     );
