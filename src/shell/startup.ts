@@ -1,4 +1,4 @@
-import { createApp, inject, reactive, shallowReactive } from 'vue';
+import { createApp, inject, markRaw, reactive, shallowReactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import type { BuildConfig } from '../config/AppConfig';
 import { installAppHandlers, onScreenChange } from '../core/app-handlers';
@@ -37,7 +37,9 @@ export async function startApp(build: BuildConfig): Promise<void> {
   };
 
   // 2. The request pipeline (inside the services).
-  const services = createServices(build, createPlatform(router, ionic), reactive(createViewState()));
+  const services = plainServices(
+    createServices(build, createPlatform(router, ionic), reactive(createViewState())),
+  );
 
   // 3. The handlers that stay for the whole run, and the role guard.
   installAppHandlers({ events: services.events, view: services.view, dialogs: services.platform.dialogs });
@@ -73,6 +75,17 @@ export async function startApp(build: BuildConfig): Promise<void> {
 
   // 6. The platform is ready.
   onPlatformReady(services, push, maps);
+}
+
+/**
+ * Screens make their controllers reactive, and a controller holds the services: left alone, Vue
+ * would wrap every service, and every object reached through one, in a watching proxy as it is
+ * used. Screens follow the view state, which stays reactive; the services themselves are not watched.
+ */
+function plainServices(services: Services): Services {
+  for (const service of Object.values(services))
+    if (service !== services.view && typeof service === 'object' && service !== null) markRaw(service);
+  return markRaw(services);
 }
 
 function onPlatformReady(services: Services, push: PushRegistration, maps: MapServiceSlot): void {
