@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { readMessageBox } from './admin-helpers';
 import { shownPage, signIns } from './session';
-import { chooseSection } from './staff-helpers';
+import { chooseSection, pickDay, schoolDay } from './staff-helpers';
 
 /**
  * A state a person reaches by doing something on a screen: the screen state it starts from, what
@@ -70,6 +72,31 @@ async function staffSearchWindow(page: Page): Promise<void> {
   await expect(window.locator('tbody tr').first()).toBeVisible();
 }
 
+/** A document sent from the composer; the message box that says it arrived is left open. */
+async function uploadDocument(page: Page): Promise<void> {
+  await screen(page)
+    .locator('.composer input[data-upload="documents"]')
+    .setInputFiles({ name: 'notice.txt', mimeType: 'text/plain', buffer: Buffer.from('Sports day') });
+  await expect(overlay(page, 'ion-alert')).toContainText('File Successfully uploaded');
+}
+
+/** A picture and a document sent from the composer, both shown in it before the post. */
+async function attachToPost(page: Page): Promise<void> {
+  const composer = screen(page).locator('.composer');
+  const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#2e7d32' } })
+    .png()
+    .toBuffer();
+  await composer
+    .locator('input[data-upload="pictures"]')
+    .setInputFiles({ name: 'sports.png', mimeType: 'image/png', buffer: picture });
+  await expect
+    .poll(() => composer.locator('img.thumb').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await uploadDocument(page);
+  await readMessageBox(page);
+  await expect(composer.getByRole('button', { name: 'file 1' })).toBeVisible();
+}
+
 async function openPicture(page: Page): Promise<void> {
   await screen(page).getByRole('button', { name: 'Open picture' }).first().click();
   const picture = overlay(page, 'ion-modal').locator('.stage img');
@@ -88,12 +115,10 @@ async function editFirstDiscussion(page: Page): Promise<void> {
   await expect(edited.getByRole('textbox', { name: 'Title', exact: true })).toBeVisible();
 }
 
-/** The teacher's diary for a section of theirs on today, fetched. */
-async function diaryOfToday(page: Page): Promise<void> {
+/** The teacher's diary for a section of theirs on a day with lessons, fetched. */
+async function diaryOfASchoolDay(page: Page): Promise<void> {
   await chooseSection(page, 'VI - A');
-  await openCalendar(page);
-  await overlay(page, 'ion-popover').locator('ion-datetime .calendar-day-today').click();
-  await expect(screen(page).getByPlaceholder('select date')).not.toHaveValue('');
+  await pickDay(page, await schoolDay(page));
   await screen(page).getByRole('button', { name: 'Get Diary' }).click();
 }
 
@@ -133,6 +158,14 @@ export const actionStates: ActionState[] = [
   },
   { from: 'admin.quickSMS', after: 'message typed', reach: typeQuickSms },
   {
+    from: 'admin.voiceSMS',
+    after: 'call reconnect on',
+    async reach(page) {
+      await screen(page).getByText('Allow Call Reconnect').click();
+      await expect(screen(page).getByPlaceholder('enter reconnection attempts')).toBeVisible();
+    },
+  },
+  {
     from: 'admin.quickSMS',
     after: 'confirmation open',
     async reach(page) {
@@ -143,6 +176,8 @@ export const actionStates: ActionState[] = [
   },
   { from: 'admin.forum', after: 'student search listed', reach: (page) => studentSearchWindow(page) },
   { from: 'admin.forum', after: 'staff search listed', reach: staffSearchWindow },
+  { from: 'admin.forum', after: 'upload message shown', reach: uploadDocument },
+  { from: 'admin.forum', after: 'picture and document attached', reach: attachToPost },
   { from: 'admin.forum', after: 'picture open', reach: openPicture },
   { from: 'admin.forum', after: 'tagged group open', reach: openTaggedGroup },
   { from: 'admin.forum', after: 'discussion edited', reach: editFirstDiscussion },
@@ -155,7 +190,7 @@ export const actionStates: ActionState[] = [
     from: 'staff.diary',
     after: 'entries listed',
     async reach(page) {
-      await diaryOfToday(page);
+      await diaryOfASchoolDay(page);
       await expect(screen(page).locator('ion-card.diary-card').first()).toBeVisible();
     },
   },
@@ -163,7 +198,7 @@ export const actionStates: ActionState[] = [
     from: 'staff.diary',
     after: 'entry form open',
     async reach(page) {
-      await diaryOfToday(page);
+      await diaryOfASchoolDay(page);
       await screen(page).getByRole('button', { name: 'Add Diary' }).click();
       await expect(overlay(page, 'ion-modal').getByPlaceholder('Task')).toBeVisible();
     },
