@@ -77,10 +77,17 @@ for (const { role, area, person } of roles) {
   });
 }
 
-test('the login screen and its one-time-code step are accessible, light and dark', async ({ page }) => {
+test('the login screen, its refusal and its one-time-code step are accessible, light and dark', async ({
+  page,
+}) => {
   await page.goto('/login');
   await expect(page.getByPlaceholder('Username')).toBeVisible();
   const findings = await screenFindings(page, 'login');
+
+  // A name nobody signs in with: its attempts are counted apart from every other flow's.
+  await signIn(page, 'no.such.person', otpUser.password);
+  await expect(page.getByText('Incorrect Username/Password')).toBeVisible();
+  findings.push(...(await screenFindings(page, 'login (refused)')));
 
   await signIn(page, otpUser.username, otpUser.password);
   await expect(page.getByPlaceholder('OTP')).toBeVisible();
