@@ -39,13 +39,38 @@ export function settler(page: Page) {
       await page.waitForTimeout(25);
     }
     await expect(page.locator('.busy-overlay')).toHaveCount(0);
+    await animationsEnded(page);
   };
+}
+
+/** Waits for what is sliding or fading in (a pop-up, a panel) to stand still; endless spinners are not waited for. */
+function animationsEnded(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const running: Animation[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const animation of root.getAnimations())
+        if (animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity)
+          running.push(animation);
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) collect(element.shadowRoot);
+    };
+    collect(document);
+    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  });
 }
 
 // A marker stands where its place is on the map, and markers of places close together overlap:
 // WCAG 2.5.8 makes an exception of targets whose position is essential. axe's spacing rule is not
 // applied to them; their size is still checked below, like every other target's.
 const placedOnMap = '.leaflet-marker-icon';
+
+// Ionic's calendar draws the chosen day as a button with aria-selected, inside its own shadow root;
+// a button may not carry that attribute, and no property of ion-datetime changes it. Only that
+// attribute on that button is let pass; every other rule, and any other attribute there, is checked.
+const chosenCalendarDay = {
+  host: 'ION-DATETIME',
+  button: 'button.calendar-day-active',
+  attribute: 'aria-selected=',
+};
 
 interface Violation {
   id: string;
@@ -66,9 +91,22 @@ async function axeFindings(page: Page, screen: string, scheme: Finding['scheme']
     elementRef: true,
   };
   const violations = await page.evaluate(
-    async ({ options, placedOnMap }): Promise<Violation[]> => {
+    async ({ options, placedOnMap, chosenCalendarDay }): Promise<Violation[]> => {
       const { axe } = window as unknown as {
         axe: { run(context: Node, options: unknown): Promise<AxeResults> };
+      };
+      const isChosenCalendarDay = (node: AxeResults['violations'][number]['nodes'][number]) => {
+        const root = node.element?.getRootNode();
+        const failing = [...node.any, ...node.all, ...node.none].flatMap((check) =>
+          Array.isArray(check.data) ? check.data.map(String) : [],
+        );
+        return (
+          root instanceof ShadowRoot &&
+          root.host.tagName === chosenCalendarDay.host &&
+          (node.element?.matches(chosenCalendarDay.button) ?? false) &&
+          failing.length > 0 &&
+          failing.every((attribute) => attribute.startsWith(chosenCalendarDay.attribute))
+        );
       };
       const results = await axe.run(document, options);
       return results.violations.map((violation) => ({
@@ -77,10 +115,11 @@ async function axeFindings(page: Page, screen: string, scheme: Finding['scheme']
         help: violation.help,
         nodes: violation.nodes
           .filter((node) => violation.id !== 'target-size' || !(node.element?.matches(placedOnMap) ?? false))
+          .filter((node) => violation.id !== 'aria-allowed-attr' || !isChosenCalendarDay(node))
           .map((node) => ({ target: node.target.map(String), failureSummary: node.failureSummary })),
       }));
     },
-    { options, placedOnMap },
+    { options, placedOnMap, chosenCalendarDay },
   );
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   return serious.flatMap((violation) =>

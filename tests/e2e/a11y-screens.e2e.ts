@@ -1,29 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { screenStates, type Role } from '../../src/shell/states';
+import { roleOfState, screenStates, type Role, type ScreenState } from '../../src/shell/states';
+import { actionStates } from './a11y-action-states';
 import { formatFindings, screenFindings, settler, type Finding } from './a11y-checks';
 import { serverRead, sessionToken, signIn, signIns, signInAs, type Person } from './session';
 
-// Every screen state of every role, light and dark: axe's WCAG 2 A/AA rules (no serious or critical
-// violation), a readable name on every control, touch targets of at least 44x44 CSS px.
+// Every screen state of every role, as it opens and after what a person does there, light and
+// dark: axe's WCAG 2 A/AA rules (no serious or critical violation), a readable name on every
+// control, touch targets of at least 44x44 CSS px.
 
 const { admin, teacher, parent, otpUser } = signIns;
 
 /** Every finding fails, listed one per line. */
 function expectNone(findings: Finding[]) {
   expect(findings, `${findings.length} accessibility findings:\n${formatFindings(findings)}`).toEqual([]);
-}
-
-/** The open side menu of the dashboard, checked as a screen of its own. */
-async function menuFindings(page: Page, role: string): Promise<Finding[]> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.isOpen() ?? false),
-    )
-    .toBe(true);
-  const findings = await screenFindings(page, `${role}.menu`);
-  await page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.close(false));
-  return findings;
 }
 
 /** The id of the parent's elder child, for the administrator's student record. */
@@ -45,29 +34,60 @@ const roles: { role: string; area: Role; person: Person }[] = [
   { role: 'parent', area: 'student', person: parent },
 ];
 
+/** Where a screen state opens; the administrator's student record is the parent's elder child's. */
+async function addressOf(page: Page, state: ScreenState): Promise<string> {
+  return state.name === 'admin.student' ? `${state.path}?id=${await childId(page)}` : state.path;
+}
+
+const stateNamed = (name: string): ScreenState => {
+  const state = screenStates.find((candidate) => candidate.name === name);
+  if (!state) throw new Error(`no screen state ${name}`);
+  return state;
+};
+
 for (const { role, area, person } of roles) {
   test(`every ${role} screen is accessible, light and dark`, async ({ page }) => {
     test.setTimeout(240_000);
     const settle = settler(page);
-    const states = screenStates.filter((state) => state.name.startsWith(`${area}.`));
     await signInAs(page, person, area);
-    const studentQuery = role === 'admin' ? `?id=${await childId(page)}` : '';
-
     const findings: Finding[] = [];
-    for (const state of states) {
-      await page.goto(state.path + (state.name === 'admin.student' ? studentQuery : ''));
+    for (const state of screenStates.filter((candidate) => roleOfState(candidate.name) === area)) {
+      await page.goto(await addressOf(page, state));
       await settle();
       findings.push(...(await screenFindings(page, state.name)));
-      if (state.name.endsWith('.dashboard')) findings.push(...(await menuFindings(page, role)));
+    }
+    expectNone(findings);
+  });
+
+  test(`every ${role} screen is accessible after what a person does there, light and dark`, async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    const settle = settler(page);
+    await signInAs(page, person, area);
+    const findings: Finding[] = [];
+    for (const { from, after, reach } of actionStates.filter((state) => roleOfState(state.from) === area)) {
+      await page.goto(await addressOf(page, stateNamed(from)));
+      await settle();
+      await reach(page);
+      await settle();
+      findings.push(...(await screenFindings(page, `${from} (${after})`)));
     }
     expectNone(findings);
   });
 }
 
-test('the login screen and its one-time-code step are accessible, light and dark', async ({ page }) => {
+test('the login screen, its refusal and its one-time-code step are accessible, light and dark', async ({
+  page,
+}) => {
   await page.goto('/login');
   await expect(page.getByPlaceholder('Username')).toBeVisible();
   const findings = await screenFindings(page, 'login');
+
+  // A name nobody signs in with: its attempts are counted apart from every other flow's.
+  await signIn(page, 'no.such.person', otpUser.password);
+  await expect(page.getByText('Incorrect Username/Password')).toBeVisible();
+  findings.push(...(await screenFindings(page, 'login (refused)')));
 
   await signIn(page, otpUser.username, otpUser.password);
   await expect(page.getByPlaceholder('OTP')).toBeVisible();

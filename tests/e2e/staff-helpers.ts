@@ -11,23 +11,46 @@ export async function chooseSection(page: Page, name: string): Promise<void> {
   await shownPage(page).getByRole('combobox', { name: 'Section' }).selectOption({ label: name });
 }
 
-/** Today on the phone's clock (the page's own zone), as the date picker names its day buttons. */
-export async function today(page: Page): Promise<{ day: number; month: number; year: number; text: string }> {
-  const [year, month, day] = await page.evaluate(() => {
-    const now = new Date();
-    return [now.getFullYear(), now.getMonth() + 1, now.getDate()];
-  });
+interface CalendarDay {
+  day: number;
+  month: number;
+  year: number;
+  /** yyyymmdd, as the date field shows it. */
+  text: string;
+}
+
+const calendarDay = (date: Date): CalendarDay => {
+  const [day, month, year] = [date.getDate(), date.getMonth() + 1, date.getFullYear()];
   return {
     day,
     month,
     year,
     text: `${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`,
   };
+};
+
+/** Today on the phone's clock (the page's own zone), as the date picker names its day buttons. */
+export async function today(page: Page): Promise<CalendarDay> {
+  const [year, month, day] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  });
+  return calendarDay(new Date(year, month - 1, day));
 }
 
-/** Opens the date field's calendar and taps today. */
-export async function pickToday(page: Page): Promise<string> {
-  const { day, month, year, text } = await today(page);
+/**
+ * The nearest day with lessons in this month's calendar: today, unless it is a Sunday; then the
+ * Saturday before, or on the 1st the Monday after.
+ */
+export async function schoolDay(page: Page): Promise<CalendarDay> {
+  const { day, month, year } = await today(page);
+  const date = new Date(year, month - 1, day);
+  if (date.getDay() === 0) date.setDate(day + (day > 1 ? -1 : 1));
+  return calendarDay(date);
+}
+
+/** Opens the date field's calendar and taps the day. */
+export async function pickDay(page: Page, { day, month, year, text }: CalendarDay): Promise<string> {
   await shownPage(page).getByPlaceholder('select date').click();
   await page
     .locator(`ion-popover ion-datetime button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
@@ -35,6 +58,9 @@ export async function pickToday(page: Page): Promise<string> {
   await expect(shownPage(page).getByPlaceholder('select date')).toHaveValue(text);
   return text;
 }
+
+/** Opens the date field's calendar and taps today. */
+export const pickToday = async (page: Page): Promise<string> => pickDay(page, await today(page));
 
 /** Closes the message box showing `text`. */
 export async function acknowledge(page: Page, text: string | RegExp): Promise<void> {

@@ -137,7 +137,7 @@ test('each student screen shows what the school holds for the child', async ({ p
     await openTile(page, 'Diary');
     await expect(cards(page)).toHaveCount(today.length);
     await page.locator('.ion-page:not(.ion-page-hidden) ion-select').click();
-    await page.locator('ion-popover').getByText('Last 7 days').click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: 'Last 7 days' }).click();
     await expect(cards(page)).toHaveCount(week.length);
     await backToDashboard(page);
   });
