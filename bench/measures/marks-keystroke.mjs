@@ -1,12 +1,15 @@
-// Marks entry for 60 students in 8 subjects: a keystroke to the next frame, p95 over 30 keystrokes.
+// Marks entry for 60 students in 8 subjects (VI - B, "Unit Test 2", out of 25): a keystroke to the
+// next frame, p95 over 30 keystrokes.
 import { goTo, settle, SHOWN_PAGE, signIn } from '../lib/driver.mjs';
 import { frameLagP95 } from '../lib/frames.mjs';
 
 const FIELDS = 10;
 // Open fields this far apart: a different student's card each time (8 subjects a card).
 const SPREAD = 47;
-// Three keystrokes per field: a mark typed, a second digit (checked against the maximum), one taken back.
-const KEYS = ['7', '5', 'Backspace'];
+// Three keystrokes per field, over its stored mark (selected, as a teacher correcting it does): a
+// mark typed, a second digit (checked against the maximum, and within it), one taken back. A mark
+// over the maximum opens a message box, which takes the keystrokes after it.
+const KEYS = ['1', '5', 'Backspace'];
 
 export const figures = [
   { key: 'marks.keystrokeP95', label: 'marks keystroke to frame, p95', unit: 'ms', budget: { max: 16 } },
@@ -16,7 +19,7 @@ export async function run({ withPage, appUrl }) {
   return withPage(async (page) => {
     await signIn(page, appUrl, 'teacher');
     await goTo(page, '/staff/exammarks');
-    await page.selectOption(`${SHOWN_PAGE} select[aria-label="Section"]`, { label: 'VI - A' });
+    await page.selectOption(`${SHOWN_PAGE} select[aria-label="Section"]`, { label: 'VI - B' });
     await page.selectOption(`${SHOWN_PAGE} select[aria-label="Exam Type"]`, { label: 'Unit Test 2' });
     await page.click(`${SHOWN_PAGE} ion-button:has-text("Get Exam Marks")`);
     await settle(page);
@@ -35,6 +38,7 @@ export async function run({ withPage, appUrl }) {
             await input.scrollIntoViewIfNeeded();
             await page.waitForTimeout(150);
             await input.focus();
+            await input.evaluate((field) => field.select());
           }
           await page.keyboard.press(key);
         });

@@ -3,9 +3,9 @@
 // the school buses (routes with stops around the school, vehicles, notifications).
 //
 // Large data for benchmarks: with the environment setting SEED_LARGE=1 the demo teacher's
-// class-teacher section is filled up to 200 students, and an extra exam type ("Unit Test 2") of 8
-// subjects is added for that class with marks for 60 of those students. Without it the demo stays
-// the size of a real school.
+// class-teacher section is filled up to 200 students, the other section of that class they teach up
+// to 60, and an extra exam type ("Unit Test 2") of 8 subjects is added for that class with marks for
+// the 60. Without it the demo stays the size of a real school.
 
 import { addDays, weekdayOf } from '../dates';
 import type { DB } from '../db';
@@ -15,6 +15,30 @@ import type { SeedBase } from './base';
 
 const largeSectionSize = 200;
 const largeExamStudents = 60;
+
+interface SectionOfClass {
+  classId: number;
+  sectionId: number;
+}
+
+/** SEED_LARGE: the demo teacher's class-teacher section, and the other section of its class they teach. */
+function largeSections(db: DB, base: SeedBase): { roll: SectionOfClass; marks: SectionOfClass } | undefined {
+  const sections = db
+    .prepare(
+      `SELECT DISTINCT s.class_id AS classId, s.id AS sectionId, MAX(ss.is_class_teacher) AS classTeacher
+         FROM staff_sections ss JOIN staff sf ON sf.id = ss.staff_id JOIN sections s ON s.id = ss.section_id
+        WHERE sf.user_id = ? AND ss.academic_year_id = ? GROUP BY s.id ORDER BY s.id`,
+    )
+    .all(base.userIds.teacher, base.yearIds.current) as (SectionOfClass & { classTeacher: number })[];
+  const roll = sections.find((section) => section.classTeacher === 1);
+  const marks = sections.find((section) => section.classId === roll?.classId && section !== roll);
+  return roll && marks
+    ? {
+        roll: { classId: roll.classId, sectionId: roll.sectionId },
+        marks: { classId: marks.classId, sectionId: marks.sectionId },
+      }
+    : undefined;
+}
 
 // The school stands at the map's default centre (Nallagandla, Hyderabad).
 const school = { name: 'Orbelle Public School', latitude: 17.448632, longitude: 78.3569 };
@@ -33,7 +57,11 @@ type Insert = (sql: string, ...values: unknown[]) => number;
 
 export function seedStudentArea(db: DB, rng: Rng, base: SeedBase): void {
   const insert: Insert = (sql, ...values) => Number(db.prepare(sql).run(...values).lastInsertRowid);
-  if (process.env.SEED_LARGE === '1') fillClassTeacherSection(db, rng, base, insert);
+  const large = process.env.SEED_LARGE === '1' ? largeSections(db, base) : undefined;
+  if (large) {
+    const added = fillSection(db, rng, base, insert, large.roll.sectionId, largeSectionSize, 0);
+    fillSection(db, rng, base, insert, large.marks.sectionId, largeExamStudents, added);
+  }
 
   const enrolments = db
     .prepare(
@@ -64,23 +92,27 @@ export function seedStudentArea(db: DB, rng: Rng, base: SeedBase): void {
   seedBooks(db, rng, base, current, featured, insert);
 }
 
-/** SEED_LARGE: the demo teacher's class-teacher section filled up to 200 students. */
-function fillClassTeacherSection(db: DB, rng: Rng, base: SeedBase, insert: Insert): void {
-  const sectionId: unknown = db
-    .prepare(
-      `SELECT ss.section_id FROM staff_sections ss JOIN staff sf ON sf.id = ss.staff_id
-        WHERE sf.user_id = ? AND ss.academic_year_id = ? AND ss.is_class_teacher = 1 LIMIT 1`,
-    )
-    .pluck()
-    .get(base.userIds.teacher, base.yearIds.current);
-  if (typeof sectionId !== 'number') return;
+/**
+ * SEED_LARGE: a section filled up to `size` students; `added` counts the students made so far, so
+ * that their names and admission numbers stay unique. Returns the new count.
+ */
+function fillSection(
+  db: DB,
+  rng: Rng,
+  base: SeedBase,
+  insert: Insert,
+  sectionId: number,
+  size: number,
+  added: number,
+): number {
   const count = Number(
     db
       .prepare('SELECT COUNT(*) FROM student_enrolments WHERE section_id = ? AND academic_year_id = ?')
       .pluck()
       .get(sectionId, base.yearIds.current),
   );
-  for (let n = count + 1; n <= largeSectionSize; n++) {
+  for (let n = count + 1; n <= size; n++) {
+    const made = ++added;
     const female = rng.chance(0.5);
     const first = rng.pick(female ? girlNames : boyNames);
     const last = rng.pick(surnames);
@@ -88,7 +120,7 @@ function fillClassTeacherSection(db: DB, rng: Rng, base: SeedBase, insert: Inser
     const userId = insert(
       `INSERT INTO users (username, password_hash, system_role_id, permissions, full_name, mobile_number)
        VALUES (?, NULL, 1, '310,311', ?, ?)`,
-      `large.${n}.${first}.${last}`.toLowerCase(),
+      `large.${made}.${first}.${last}`.toLowerCase(),
       `${first} ${last}`,
       phone,
     );
@@ -105,7 +137,7 @@ function fillClassTeacherSection(db: DB, rng: Rng, base: SeedBase, insert: Inser
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       userId,
       familyId,
-      `ORBL${String(n).padStart(5, '0')}`,
+      `ORBL${String(made).padStart(5, '0')}`,
       first,
       last,
       female ? 'Female' : 'Male',
@@ -120,6 +152,7 @@ function fillClassTeacherSection(db: DB, rng: Rng, base: SeedBase, insert: Inser
     );
     base.studentIds.push(studentId);
   }
+  return added;
 }
 
 function seedProfiles(db: DB, rng: Rng, base: SeedBase): void {
@@ -263,16 +296,7 @@ function seedExams(
     for (let key = start; days.length < count; key = addDays(key, 1)) if (isSchoolDay(key)) days.push(key);
     return days;
   };
-  const largeSection =
-    process.env.SEED_LARGE === '1'
-      ? (db
-          .prepare(
-            `SELECT s.class_id AS classId, s.id AS sectionId FROM staff_sections ss JOIN staff sf ON sf.id = ss.staff_id JOIN sections s ON s.id = ss.section_id
-              WHERE sf.user_id = ? AND ss.academic_year_id = ? AND ss.is_class_teacher = 1 LIMIT 1`,
-          )
-          .get(base.userIds.teacher, base.yearIds.current) as
-          { classId: number; sectionId: number } | undefined)
-      : undefined;
+  const largeSection = process.env.SEED_LARGE === '1' ? largeSections(db, base)?.marks : undefined;
 
   const previousEnd = Number(
     db.prepare('SELECT end_date_key FROM academic_years WHERE id = ?').pluck().get(base.yearIds.previous),
