@@ -42,8 +42,23 @@ test('a teacher marks two students absent in the morning, saves, and finds the m
   })) as StoredAttendance[];
   const present = before.filter((row) => !row.Morning).slice(0, 2);
   expect(present).toHaveLength(2);
-  for (const student of present)
-    await screen.getByRole('checkbox', { name: `Morning ${student.FullName}` }).click();
+  const [first, second] = present as [StoredAttendance, StoredAttendance];
+  // The first on its box; the second with a tap in the box's cell, beside the box.
+  await screen.getByRole('checkbox', { name: `Morning ${first.FullName}` }).click();
+  const box = screen.getByRole('checkbox', { name: `Morning ${second.FullName}` });
+  const cell = box.locator('xpath=..');
+  const [boxArea, cellArea] = await Promise.all([box.boundingBox(), cell.boundingBox()]);
+  if (!boxArea || !cellArea) throw new Error('the tick box or its cell is not shown');
+  expect(cellArea.height).toBeGreaterThanOrEqual(44);
+  expect(cellArea.width).toBeGreaterThanOrEqual(44);
+  const beside = { x: 2, y: 2 };
+  expect(cellArea.x + beside.x).toBeLessThan(boxArea.x);
+  expect(cellArea.y + beside.y).toBeLessThan(boxArea.y);
+  await cell.click({ position: beside });
+  await expect(box).toBeChecked();
+  // A tap ticks without moving the focus, on the box or beside it.
+  await expect(box).not.toBeFocused();
+  await expect(screen.getByRole('checkbox', { name: `Morning ${first.FullName}` })).toBeChecked();
 
   await screen.getByRole('button', { name: 'Save Attendance' }).click();
   await acknowledge(page, 'Saved Successfully');
