@@ -11,6 +11,9 @@ const SPREAD = 47;
 // over the maximum opens a message box, which takes the keystrokes after it.
 const KEYS = ['1', '5', 'Backspace'];
 
+const afterTwoFrames = (page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
 export const figures = [
   { key: 'marks.keystrokeP95', label: 'marks keystroke to frame, p95', unit: 'ms', budget: { max: 16 } },
 ];
@@ -39,6 +42,8 @@ export async function run({ withPage, appUrl }) {
             await page.waitForTimeout(150);
             await input.focus();
             await input.evaluate((field) => field.select());
+            // A person types once the field shows its focus: the frame drawing it is not the key's.
+            await afterTwoFrames(page);
           }
           await page.keyboard.press(key);
         });
