@@ -42,7 +42,7 @@ test('a teacher enters marks for a section, is stopped at impossible marks, and 
   if (!student || !first || !second)
     throw new Error('the seeded section has no students or fewer than two subjects');
 
-  const card = screen.locator('ion-card', { hasText: student.FullName }).first();
+  const card = screen.locator('.marks-card', { hasText: student.FullName }).first();
   const mark = (exam: { SubjectName: string }) =>
     card.getByRole('textbox', { name: `Marks ${exam.SubjectName} ${student.FullName}` });
   const absent = (index: number) => card.getByRole('checkbox', { name: 'IsAbsent' }).nth(index);
@@ -112,7 +112,7 @@ test("a teacher's mark for the parent's son shows on the parent's marks screen w
   const maths = loaded.ClassExams.find((exam) => exam.SubjectName === 'Mathematics');
   if (!son || !maths) throw new Error("VIII-A has no Aditya or no mathematics in the teacher's exam");
 
-  const card = screen.locator('ion-card', { hasText: son.FullName }).first();
+  const card = screen.locator('.marks-card', { hasText: son.FullName }).first();
   const mark = card.getByRole('textbox', { name: `Marks Mathematics ${son.FullName}` });
   await mark.scrollIntoViewIfNeeded();
   const absent = card.getByRole('checkbox', { name: 'IsAbsent' }).nth(loaded.ClassExams.indexOf(maths));
