@@ -21,7 +21,6 @@ export const eagerIonicElements = new Set([
   'ion-footer',
   'ion-header',
   'ion-icon',
-  'ion-input',
   'ion-item',
   'ion-label',
   'ion-list',

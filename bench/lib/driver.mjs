@@ -12,8 +12,8 @@ export const ROLES = {
   parent: { signIn: seed.signIns.parent, area: 'student' },
 };
 
-export const USERNAME_INPUT = 'ion-input input[aria-label="Username"]';
-const PASSWORD_INPUT = 'ion-input input[aria-label="Password"]';
+export const USERNAME_INPUT = 'input[aria-label="Username"]';
+const PASSWORD_INPUT = 'input[aria-label="Password"]';
 const LOG_IN_BUTTON = 'ion-button:has-text("Log in")';
 /** The dashboards' tiles (src/components/TileGrid.vue and the student dashboard). */
 export const DASHBOARD_TILE = '.tile-grid button.tile';

@@ -8,6 +8,7 @@ import {
   IonRadioGroup as RadioGroupWrapper,
   IonAccordionGroup as AccordionGroupWrapper,
   IonDatetime as DatetimeWrapper,
+  IonInput as InputWrapper,
   IonMenu as MenuWrapper,
   IonModal as ModalWrapper,
   IonPopover as PopoverWrapper,
@@ -43,6 +44,7 @@ export const IonAccordionGroup = deferred(
   () => import('@ionic/core/components/ion-accordion-group.js'),
 );
 export const IonDatetime = deferred(DatetimeWrapper, () => import('@ionic/core/components/ion-datetime.js'));
+export const IonInput = deferred(InputWrapper, () => import('@ionic/core/components/ion-input.js'));
 export const IonMenu = deferred(MenuWrapper, () => import('@ionic/core/components/ion-menu.js'));
 export const IonModal = deferred(ModalWrapper, () => import('@ionic/core/components/ion-modal.js'));
 export const IonPopover = deferred(PopoverWrapper, () => import('@ionic/core/components/ion-popover.js'));
