@@ -16,7 +16,7 @@ export async function run({ withPage, appUrl }) {
     await pickToday(page);
     await page.click(`${SHOWN_PAGE} ion-button:has-text("Get Attendance")`);
     await settle(page);
-    const ticks = page.locator(`${SHOWN_PAGE} .roll-row :is(ion-checkbox, input[type="checkbox"])`);
+    const ticks = page.locator(`${SHOWN_PAGE} .roll-row input[type="checkbox"]`);
     await ticks.nth(399).waitFor();
     const actions = Array.from({ length: TICKS }, (_, index) => () => ticks.nth(index * 13).click());
     return { 'attendance.tickP95': await frameLagP95(page, 'click', actions) };

@@ -26,9 +26,7 @@ export async function run({ withPage, appUrl }) {
     await page.selectOption(`${SHOWN_PAGE} select[aria-label="Exam Type"]`, { label: 'Unit Test 2' });
     await page.click(`${SHOWN_PAGE} ion-button:has-text("Get Exam Marks")`);
     await settle(page);
-    const fields = page.locator(
-      `${SHOWN_PAGE} .marks-card :is(input.mark, ion-input.mark input):not([disabled])`,
-    );
+    const fields = page.locator(`${SHOWN_PAGE} .marks-card input.mark:not([disabled])`);
     await fields.nth((FIELDS - 1) * SPREAD).waitFor({ state: 'attached' });
     const actions = [];
     for (let field = 0; field < FIELDS; field++) {

@@ -25,7 +25,7 @@ interface SectionOfClass {
 function largeSections(db: DB, base: SeedBase): { roll: SectionOfClass; marks: SectionOfClass } | undefined {
   const sections = db
     .prepare(
-      `SELECT DISTINCT s.class_id AS classId, s.id AS sectionId, MAX(ss.is_class_teacher) AS classTeacher
+      `SELECT s.class_id AS classId, s.id AS sectionId, MAX(ss.is_class_teacher) AS classTeacher
          FROM staff_sections ss JOIN staff sf ON sf.id = ss.staff_id JOIN sections s ON s.id = ss.section_id
         WHERE sf.user_id = ? AND ss.academic_year_id = ? GROUP BY s.id ORDER BY s.id`,
     )
