@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { registerTokenEndpoint } from './auth';
 import { readClientPolicy } from './client-policy';
 import { createContext, type ServerContext } from './context';
+import { demoClock } from './demo-clock';
 import { openDatabase } from './db';
 import { HttpError, TokenRefusal } from './errors';
 import { ensureSchoolLogo } from './placeholders';
@@ -52,7 +53,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   mkdirSync(join(dataDir, 'tmp'), { recursive: true });
 
   const db = openDatabase(join(dataDir, 'school.sqlite'));
-  const now = options.now ?? (() => new Date());
+  const now = options.now ?? demoClock();
   const ctx = createContext({
     db,
     settings: { dataDir, mediaDir, tokenTtlSeconds: options.tokenTtlSeconds ?? 12 * 3600 },

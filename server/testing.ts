@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type BuiltServer, type ServerOptions } from './app';
+import { demoClock } from './demo-clock';
 
 export interface TestServer extends BuiltServer {
   dataDir: string;
@@ -16,9 +17,10 @@ export interface TestServer extends BuiltServer {
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orbelle-server-test-'));
   let offset = 0;
+  const clock = demoClock();
   const server = await buildServer({
     dataDir,
-    now: () => new Date(Date.now() + offset),
+    now: () => new Date(clock().getTime() + offset),
     print: () => undefined,
     ...options,
   });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { roleOfState, screenStates, type Role, type ScreenState } from '../../src/shell/states';
 import { actionStates } from './a11y-action-states';
 import { formatFindings, screenFindings, settler, type Finding } from './a11y-checks';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { limitedAdmin, signInAsAdmin, tiles } from './admin-helpers';
 
 test('the limited administrator sees only the tiles of their codes, rows closed up', async ({ page }) => {

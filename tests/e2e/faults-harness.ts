@@ -1,7 +1,7 @@
 // One signed-in page per role, with every answer of the school server passing a switchable fault,
 // and the checks every fault case makes: no uncaught error, the busy overlay clears, nothing runs
 // as markup.
-import { expect, test as base, type Page, type Route } from '@playwright/test';
+import { expect, matchServerDay, test as base, type Page, type Route } from './test';
 import seed from '../../server/seed/demo-school.json' with { type: 'json' };
 import { screenStates, type Role } from '../../src/shell/states';
 import type { Fault, Json } from './faults-answers';
@@ -243,7 +243,9 @@ export const test = base.extend<Record<never, never>, { faultPageOf: (role: Role
       await use(async (role) => {
         const existing = pages.get(role);
         if (existing) return existing;
-        const page = await (await browser.newContext({ baseURL, viewport })).newPage();
+        const context = await browser.newContext({ baseURL, viewport });
+        await matchServerDay(context);
+        const page = await context.newPage();
         const opened = await FaultPage.open(page, role);
         pages.set(role, opened);
         return opened;

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 
 test('with no network the app still starts on the login screen, marked "No connection"', async ({
   page,

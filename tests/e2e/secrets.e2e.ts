@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './test';
 import { openMenu, signIn, signIns } from './shell-helpers';
 
 /** What leaves a trace outside the protected store: the console and every address asked for. */

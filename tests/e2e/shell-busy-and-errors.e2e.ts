@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { openMenu, signIn, signIns } from './shell-helpers';
 
 // The answers are held or replaced in the browser: the demo server has no failing endpoint.

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import seed from '../../server/seed/demo-school.json' with { type: 'json' };
 import { signIns } from './shell-helpers';
 import { startDemoServer, type DemoServer } from './shell-server';

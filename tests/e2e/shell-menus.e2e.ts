@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { openMenu, signIn, signIns } from './shell-helpers';
 
 test('a limited administrator’s menu lacks the entries of the codes they do not hold', async ({ page }) => {

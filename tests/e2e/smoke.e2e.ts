@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 
 test('the built app opens on the login screen without errors', async ({ page }) => {
   const errors: string[] = [];

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { openTile, serverRead, shownPage, signIns, signInAs } from './session';
+import { matchServerDay } from './test';
 import { backToDashboard, signInAsParent } from './student-session';
 
 export { openTile, sessionToken, shownPage } from './session';
@@ -83,6 +84,7 @@ export async function staffApi(
 /** The demo parent signed in on a phone of their own (a second browser context). */
 export async function parentPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
+  await matchServerDay(context);
   const page = await context.newPage();
   await signInAsParent(page);
   return page;

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { serverRead, sessionToken, signInAsParent } from './student-session';
 
 // The school's tiles in display order, each with the login setting that shows it.

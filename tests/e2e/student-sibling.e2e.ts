@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { moneyText, openTile, serverRead, sessionToken, signInAsParent } from './student-session';
 
 interface Mark {
