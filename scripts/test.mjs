@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 
 const out = mkdtempSync(join(tmpdir(), 'orbelle-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
+let reports = 0;
 
 function run(title, command, args, env = {}) {
   console.log(`\n=== ${title}`);
@@ -43,36 +44,67 @@ function freePort() {
 step('lint', 'npx', ['eslint', '.']);
 step('type checks', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 
-const vitestReport = join(out, 'vitest.json');
-const unitOk = run('unit and contract tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`,
-]);
-const vitest = readJson(vitestReport);
-if (vitest) {
-  totals.passed += vitest.numPassedTests;
-  totals.failed += vitest.numFailedTests;
-  totals.skipped += vitest.numPendingTests + (vitest.numTodoTests ?? 0);
-  if (!unitOk && vitest.numFailedTests === 0) totals.failed += 1; // a suite that failed to load
-} else if (!unitOk) totals.failed += 1;
+// Flows whose data hangs on the day: run again with the school's clock on an awkward one (the first
+// day of a school year, a Thursday), so that a seed or a flow that holds only on some dates fails here.
+const awkwardDay = '2027-04-01';
+const dayBoundFlows = [
+  'student-busbell',
+  'student-screens',
+  'student-dashboard',
+  'staff-attendance',
+  'staff-periodic-attendance',
+  'staff-diary',
+  'admin-outpermissions',
+  'admin-widgets',
+  'admin-dashboard',
+].map((name) => `tests/e2e/${name}.e2e.ts`);
+
+function vitest(title, args, env = {}) {
+  const report = join(out, `vitest-${(reports += 1)}.json`);
+  const ok = run(
+    title,
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...args],
+    env,
+  );
+  const result = readJson(report);
+  if (result) {
+    totals.passed += result.numPassedTests;
+    totals.failed += result.numFailedTests;
+    totals.skipped += result.numPendingTests + (result.numTodoTests ?? 0);
+    if (!ok && result.numFailedTests === 0) totals.failed += 1; // a suite that failed to load
+  } else if (!ok) totals.failed += 1;
+}
+
+async function browserSuite(title, args, env = {}) {
+  const report = join(out, `playwright-${(reports += 1)}.json`);
+  const port = await freePort();
+  const ok = run(title, 'npx', ['playwright', 'test', ...args], {
+    E2E_PORT: String(port),
+    PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+    ...env,
+  });
+  const result = existsSync(report) ? readJson(report) : undefined;
+  if (result?.stats) {
+    totals.passed += result.stats.expected + result.stats.flaky;
+    totals.failed += result.stats.unexpected;
+    totals.skipped += result.stats.skipped;
+    if (!ok && result.stats.unexpected === 0) totals.failed += 1; // the harness itself failed
+  } else if (!ok) totals.failed += 1;
+}
+
+vitest('unit and contract tests', []);
+vitest(`server contract tests on ${awkwardDay}`, ['server/routes', 'server/auth.test.ts'], {
+  DEMO_TODAY: awkwardDay,
+});
 
 const built = step('production build', 'npx', ['vite', 'build']);
 if (built) {
   step('bundle budget', 'node', ['scripts/budget.mjs']);
-  const e2eReport = join(out, 'playwright.json');
-  const port = await freePort();
-  const e2eOk = run('browser suite', 'npx', ['playwright', 'test'], {
-    E2E_PORT: String(port),
-    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
-  });
-  const e2e = existsSync(e2eReport) ? readJson(e2eReport) : undefined;
-  if (e2e?.stats) {
-    totals.passed += e2e.stats.expected + e2e.stats.flaky;
-    totals.failed += e2e.stats.unexpected;
-    totals.skipped += e2e.stats.skipped;
-    if (!e2eOk && e2e.stats.unexpected === 0) totals.failed += 1; // the harness itself failed
-  } else if (!e2eOk) totals.failed += 1;
+  await browserSuite('browser suite', []);
+  await browserSuite(`day-bound browser flows on ${awkwardDay}`, dayBoundFlows, { DEMO_TODAY: awkwardDay });
 } else {
-  totals.failed += 2; // budget and browser suite could not run
+  totals.failed += 3; // budget and both browser runs could not run
 }
 
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';

@@ -16,6 +16,7 @@ await app.listen({ port, host });
 const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
 const lines = [
   `Orbelle demo school running at ${address} (ready in ${Date.now() - started} ms)`,
+  ...(process.env.DEMO_TODAY ? [`The school's day is set to ${process.env.DEMO_TODAY} (DEMO_TODAY)`] : []),
   `Outbox of everything "sent": ${address}dev/outbox`,
   `School code for the generic build: ${schoolFacts.settings.SchoolCode}`,
   'Demo sign-ins:',

@@ -4,7 +4,16 @@
 // Beside the budgeted figure, the growth of the objects alone (the heap less V8's compiled code)
 // tells a leak from the engine optimising functions that have got hot.
 import { readFileSync } from 'node:fs';
-import { goTo, NotAvailable, ROLES, signIn } from '../lib/driver.mjs';
+import {
+  goTo,
+  NotAvailable,
+  ROLES,
+  settle,
+  SHOWN_CONTENT,
+  SHOWN_PAGE,
+  signIn,
+  waitShown,
+} from '../lib/driver.mjs';
 import { heapBytesByType, objectBytes } from '../lib/heap-kinds.mjs';
 
 const ROUNDS = 10;
@@ -36,6 +45,21 @@ async function usedHeap(page) {
   return { used, objects };
 }
 
+/** The demo parent's record, opened from a search as the office does: the screen needs an id. */
+async function openStudentRecord(page) {
+  const name = ROLES.parent.signIn.fullName;
+  await goTo(page, '/admin/searchStudents');
+  await page.fill(`${SHOWN_PAGE} input[aria-label="Search Student"]`, name);
+  await page.click(`${SHOWN_PAGE} ion-button[type="submit"]`);
+  await page.click(`${SHOWN_PAGE} ion-item:has-text("${name} # ")`);
+  await page.waitForURL(/\/admin\/Student\?id=\d+/);
+  await waitShown(page, SHOWN_CONTENT);
+  await settle(page);
+}
+
+/** Screens reached through another one rather than by their bare address. */
+const openers = { '/admin/Student': openStudentRecord };
+
 const growth = (first, last) => ((last - first) / first) * 100;
 
 export async function run({ withPage, appUrl }) {
@@ -51,7 +75,7 @@ export async function run({ withPage, appUrl }) {
           const opened = [];
           for (const path of shown) {
             try {
-              await goTo(page, path, { placeholderToo: true });
+              await (openers[path]?.(page) ?? goTo(page, path, { placeholderToo: true }));
               opened.push(path);
             } catch (error) {
               if (!(error instanceof NotAvailable)) throw error;

@@ -11,7 +11,10 @@ let teacherUserId: number;
 let ownSection: number;
 let otherSection: number;
 let yearId: number;
-/** A school day (not a Sunday) before today, as the client's yyyymmdd text. */
+/**
+ * A day with lessons (not a Sunday) in the current year, as the client's yyyymmdd text: the latest
+ * before today, or on the first days of the year the first from today.
+ */
 let day: string;
 
 beforeAll(async () => {
@@ -37,8 +40,13 @@ beforeAll(async () => {
     `SELECT s.id FROM sections s WHERE s.id NOT IN (SELECT ss.section_id FROM staff_sections ss JOIN staff sf ON sf.id = ss.staff_id
       WHERE sf.user_id = ? AND ss.academic_year_id = ?) ORDER BY s.id`,
   );
-  let key = addDays(dateKeyOf(server.ctx.now()), -1);
-  while (weekdayOf(key) === 0) key = addDays(key, -1);
+  const todayKey = dateKeyOf(server.ctx.now());
+  const yearStart = Number(
+    db.prepare('SELECT start_date_key FROM academic_years WHERE id = ?').pluck().get(yearId),
+  );
+  let key = addDays(todayKey, -1);
+  while (key >= yearStart && weekdayOf(key) === 0) key = addDays(key, -1);
+  if (key < yearStart) for (key = todayKey; weekdayOf(key) === 0;) key = addDays(key, 1);
   day = String(key);
 });
 afterAll(() => server.dispose());

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, dateKeyOf } from '../dates';
+import { addDays, dateKeyOf, weekdayOf } from '../dates';
 import { demoSignIns } from '../seed/school-facts';
 import { bearer, signIn, startTestServer, type TestServer } from '../testing';
 import { vehiclePosition } from './student';
@@ -35,6 +35,25 @@ async function readJson<T>(token: string, action: string): Promise<T> {
 const sorted = (keys: string[]) => [...keys].sort();
 const today = () => dateKeyOf(server.ctx.now());
 
+const isSchoolDay = (key: number): boolean =>
+  weekdayOf(key) !== 0 &&
+  server.ctx.db.prepare('SELECT 1 FROM holidays WHERE holiday_date_key = ?').get(key) === undefined;
+
+function yearOfDay(key: number): { id: number; start: number } {
+  return server.ctx.db
+    .prepare(
+      'SELECT id, start_date_key AS start FROM academic_years WHERE start_date_key <= ? AND end_date_key >= ?',
+    )
+    .get(key, key) as { id: number; start: number };
+}
+
+/** The year of the latest school day up to today: on the first days of a year it is still the last one. */
+function yearOfLatestSchoolDay(): number {
+  let key = today();
+  while (!isSchoolDay(key)) key = addDays(key, -1);
+  return yearOfDay(key).id;
+}
+
 interface Transport {
   RouteVehicleId: number;
   RouteId: number;
@@ -42,9 +61,9 @@ interface Transport {
 }
 
 describe('the parent reads each screen of the seeded child', () => {
-  it.each([
+  it.each<[string | (() => string), string[]]>([
     [
-      'Attendance?duration=30',
+      () => `Attendance?duration=30&academicYear=${yearOfLatestSchoolDay()}`,
       ['AttendanceDateKey', 'CheckInTimeKey', 'CheckOutTimeKey', 'Morning', 'Afternoon'],
     ],
     ['Timetable?dayTypeId=2', ['PeriodName', 'Description', 'Subject', 'Staff']],
@@ -68,11 +87,14 @@ describe('the parent reads each screen of the seeded child', () => {
       ],
     ],
     [
-      'Diary?fromDateDuration=7&toDateDuration=0',
+      () => `Diary?fromDateDuration=7&toDateDuration=0&academicYear=${yearOfLatestSchoolDay()}`,
       ['Subject', 'Teacher', 'Task', 'Description', 'Remarks', 'DiaryDateKey'],
     ],
   ])('%s lists rows with the fields the screen reads', async (action, fields) => {
-    const rows = await readJson<Record<string, unknown>[]>(parentToken, action);
+    const rows = await readJson<Record<string, unknown>[]>(
+      parentToken,
+      typeof action === 'string' ? action : action(),
+    );
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) expect(sorted(Object.keys(row))).toEqual(sorted(fields));
   });
@@ -138,24 +160,37 @@ describe('the parent reads each screen of the seeded child', () => {
     }
   });
 
-  it.each([
-    [7, 7],
-    [30, 30],
-  ])('Attendance of the last %i days holds no older day', async (duration, days) => {
-    const rows = await readJson<{ AttendanceDateKey: number }[]>(
-      parentToken,
-      `Attendance?duration=${duration}`,
-    );
-    const oldest = addDays(today(), -days);
-    expect(rows.every((row) => row.AttendanceDateKey > oldest && row.AttendanceDateKey <= today())).toBe(
-      true,
-    );
-  });
+  it.each([7, 30])(
+    'Attendance of the last %i days lists each school day of the window in this year, and no other',
+    async (days) => {
+      const rows = await readJson<{ AttendanceDateKey: number }[]>(
+        parentToken,
+        `Attendance?duration=${days}`,
+      );
+      const { start } = yearOfDay(today());
+      const expected: number[] = [];
+      for (let back = 0; back < days; back++) {
+        const key = addDays(today(), -back);
+        if (key >= start && isSchoolDay(key)) expected.push(key);
+      }
+      expect(rows.map((row) => row.AttendanceDateKey)).toEqual(expected);
+    },
+  );
 
-  it('Attendance of the academic year holds more than the last 30 days', async () => {
-    const year = await readJson<unknown[]>(parentToken, 'Attendance?duration=-1');
-    const month = await readJson<unknown[]>(parentToken, 'Attendance?duration=30');
-    expect(year.length).toBeGreaterThan(month.length);
+  it('Attendance of the academic year holds the last 30 days and only days of that year', async () => {
+    const keys = async (query: string) =>
+      (await readJson<{ AttendanceDateKey: number }[]>(parentToken, `Attendance?${query}`)).map(
+        (row) => row.AttendanceDateKey,
+      );
+    const lastYear = yearOfDay(addDays(yearOfDay(today()).start, -1));
+    const [year, month, previous] = await Promise.all([
+      keys('duration=-1'),
+      keys('duration=30'),
+      keys(`duration=-1&academicYear=${lastYear.id}`),
+    ]);
+    expect(year).toEqual(expect.arrayContaining(month));
+    expect(year.every((key) => key >= yearOfDay(today()).start && key <= today())).toBe(true);
+    expect(previous.every((key) => key >= lastYear.start && key < yearOfDay(today()).start)).toBe(true);
   });
 
   it.each([

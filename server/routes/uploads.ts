@@ -16,7 +16,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   const tmpDir = join(ctx.settings.dataDir, 'tmp');
   const upload = (kind: UploadKind) => async (request: FastifyRequest) => {
     const { chunk, fileName } = await readChunk(request, kind);
-    if (chunk.number === 1) await sweepStaleChunks(tmpDir, ctx.now().getTime());
+    // Chunks' ages are on the machine's clock, whatever day the school's clock is set to.
+    if (chunk.number === 1) await sweepStaleChunks(tmpDir, Date.now());
     const whole = await storeChunk(tmpDir, chunk);
     if (whole === null) return '';
     if (whole.length !== chunk.totalSize)

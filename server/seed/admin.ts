@@ -9,7 +9,7 @@ import { addDays } from '../dates';
 import type { DB } from '../db';
 import type { SeedBase } from './base';
 import { boyNames, fatherNames, girlNames, motherNames, qualifications, surnames } from './names';
-import type { Rng } from './rng';
+import { streamFor, type Rng } from './rng';
 
 const smsCreditsAtStart = 5000;
 const largeStaffCount = 5000;
@@ -33,12 +33,12 @@ const outReasons = [
 const mobile = (rng: Rng): string =>
   `${rng.pick(['9', '8', '7'])}${String(rng.int(0, 999_999_999)).padStart(9, '0')}`;
 
-export function seedAdminArea(db: DB, rng: Rng, base: SeedBase): void {
+export function seedAdminArea(db: DB, base: SeedBase): void {
   db.prepare('INSERT INTO sms_credits (id, balance) VALUES (1, ?)').run(smsCreditsAtStart);
-  seedVoiceFiles(db, rng, base);
-  seedOutPermissions(db, rng, base);
-  seedLeavers(db, rng, base);
-  if (process.env.SEED_LARGE === '1') seedLargeStaff(db, rng);
+  seedVoiceFiles(db, streamFor('voice-files'), base);
+  seedOutPermissions(db, base);
+  seedLeavers(db, streamFor('leavers'), base);
+  if (process.env.SEED_LARGE === '1') seedLargeStaff(db, streamFor('large-staff'));
 }
 
 function seedVoiceFiles(db: DB, rng: Rng, base: SeedBase): void {
@@ -56,7 +56,10 @@ function seedVoiceFiles(db: DB, rng: Rng, base: SeedBase): void {
   );
 }
 
-function seedOutPermissions(db: DB, rng: Rng, base: SeedBase): void {
+/** Requests waiting for approval today, on every date. */
+export const pendingOutPermissionsToday = 3;
+
+function seedOutPermissions(db: DB, base: SeedBase): void {
   const students = db
     .prepare(
       `SELECT e.student_id AS id, f.father_name AS father, f.mother_name AS mother, st.last_name AS surname
@@ -78,7 +81,9 @@ function seedOutPermissions(db: DB, rng: Rng, base: SeedBase): void {
   // A few requests on each of the last seven days; today's still pending, older ones mostly approved.
   for (let daysAgo = 6; daysAgo >= 0; daysAgo--) {
     const dateKey = addDays(base.todayKey, -daysAgo);
-    for (let n = rng.int(1, 3); n > 0; n--) {
+    const rng = streamFor('out-permissions', dateKey);
+    const count = rng.int(1, 3);
+    for (let n = daysAgo === 0 ? pendingOutPermissionsToday : count; n > 0; n--) {
       const [reason, relation] = rng.pick(outReasons);
       const student = rng.pick(students);
       const outWith =

@@ -1,4 +1,3 @@
-import { hashPassword } from '../auth';
 import { addDays, dateKeyOf } from '../dates';
 import type { DB } from '../db';
 import {
@@ -25,6 +24,10 @@ export interface SeedBase {
   /** Demo sign-in key (demo-school.json) to user id; also `parentSibling`, the parent's younger child. */
   userIds: Record<string, number>;
   todayKey: number;
+  /** First day of the current academic year; earlier days belong to the previous one. */
+  yearStartKey: number;
+  /** Last day of the current academic year; the next one is not opened yet. */
+  yearEndKey: number;
 }
 
 const studentCount = 300;
@@ -42,7 +45,12 @@ interface Section {
   letter: string;
 }
 
-export function seedBase(db: DB, rng: Rng, today: Date): SeedBase {
+export function seedBase(
+  db: DB,
+  rng: Rng,
+  today: Date,
+  hashPassword: (password: string) => string,
+): SeedBase {
   const todayKey = dateKeyOf(today);
   const insert = (sql: string, ...values: unknown[]): number =>
     Number(db.prepare(sql).run(...values).lastInsertRowid);
@@ -237,9 +245,16 @@ export function seedBase(db: DB, rng: Rng, today: Date): SeedBase {
     'TGT',
     'Science',
   );
+  // No colleague shares a first name with a demo sign-in, so a search by that name finds the demo person alone.
+  const demoFirstNames = new Set(
+    Object.values(demoSignIns).map((signIn) => signIn.fullName.replace(/^Dr\. /, '').split(' ')[0]),
+  );
+  const [staffWomen, staffMen] = [motherNames, fatherNames].map((names) =>
+    names.filter((name) => !demoFirstNames.has(name)),
+  ) as [string[], string[]];
   for (const subject of staffSubjects) {
     const female = rng.chance(0.6);
-    const fullName = `${rng.pick(female ? motherNames : fatherNames)} ${rng.pick(surnames)}`;
+    const fullName = `${rng.pick(female ? staffWomen : staffMen)} ${rng.pick(surnames)}`;
     const phone = mobile();
     const userId = addUser(
       uniqueUsername(`EMP${String(staff.length + 1).padStart(4, '0')}`),
@@ -282,10 +297,11 @@ export function seedBase(db: DB, rng: Rng, today: Date): SeedBase {
     gender: string,
     classIndex: number,
     phone: string,
-    user: { key?: DemoSignInKey; letter?: string } = {},
+    user: { key?: DemoSignInKey; letter?: string; joinedClass?: number } = {},
   ): number => {
     admissionSeq += 1;
-    const joinedClass = Math.max(0, classIndex - rng.int(0, Math.min(classIndex, 6)));
+    const drawnJoin = Math.max(0, classIndex - rng.int(0, Math.min(classIndex, 6)));
+    const joinedClass = user.joinedClass ?? drawnJoin;
     const admissionYear = currentStart - (classIndex - joinedClass);
     const admissionNumber = `ORB${admissionYear}${String(admissionSeq).padStart(4, '0')}`;
     const userId = user.key
@@ -330,8 +346,12 @@ export function seedBase(db: DB, rng: Rng, today: Date): SeedBase {
   addStudent(parentFamily, 'Aditya', 'Sharma', 'Male', 9, demoSignIns.parent.mobile, {
     key: 'parent',
     letter: 'A',
+    joinedClass: 2,
   });
-  addStudent(parentFamily, 'Diya', 'Sharma', 'Female', 5, demoSignIns.parent.mobile, { letter: 'A' });
+  addStudent(parentFamily, 'Diya', 'Sharma', 'Female', 5, demoSignIns.parent.mobile, {
+    letter: 'A',
+    joinedClass: 0,
+  });
   userIds.parentSibling = db
     .prepare('SELECT user_id FROM students WHERE id = ?')
     .pluck()
@@ -340,6 +360,7 @@ export function seedBase(db: DB, rng: Rng, today: Date): SeedBase {
   addStudent(meeraFamily, 'Meera', 'Iyer', 'Female', 6, demoSignIns.studentNoBus.mobile, {
     key: 'studentNoBus',
     letter: 'B',
+    joinedClass: 4,
   });
 
   while (studentIds.length < studentCount) {
@@ -383,6 +404,8 @@ export function seedBase(db: DB, rng: Rng, today: Date): SeedBase {
     staffIds: staff.map((member) => member.id),
     userIds,
     todayKey,
+    yearStartKey: currentStart * 10_000 + 401,
+    yearEndKey: (currentStart + 1) * 10_000 + 331,
   };
 }
 

@@ -168,14 +168,18 @@ export function seedForumArea(db: DB, rng: Rng, base: SeedBase): void {
         : audience === 'section' || audience === 'students'
           ? rng.pick(authorsByAudience.staff)
           : rng.pick(authorsByAudience.members);
-    const post = rng.pick(posts);
+    // Every title once per round, so that no two discussions share a title.
+    const post = posts[n % posts.length];
+    if (!post) break;
+    const round = Math.floor(n / posts.length);
+    const title = round === 0 ? post.title : `${post.title} (${round + 1})`;
     const created = stamp(rng, base.todayKey, 1 + Math.floor((n * 42) / count));
     const edited = rng.chance(0.15) ? created + rng.int(10, 180) * 60_000 : created;
     const withDocument = !large && rng.chance(0.1);
     const discussionId = Number(
       insertDiscussion.run(
         base.yearIds.current,
-        post.title,
+        title,
         post.body,
         author,
         created,

@@ -38,3 +38,16 @@ export function createRng(seed: number): Rng {
     },
   };
 }
+
+/**
+ * A stream of its own for one table, person or day, so that how many draws one part of the seed
+ * takes (which depends on the date) never shifts what another part draws.
+ */
+export function streamFor(...parts: (string | number)[]): Rng {
+  let hash = 0x811c9dc5;
+  for (const char of parts.join('/')) {
+    hash ^= char.codePointAt(0) ?? 0;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return createRng(hash);
+}

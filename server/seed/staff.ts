@@ -5,7 +5,7 @@
 import { addDays, weekdayOf } from '../dates';
 import type { DB } from '../db';
 import type { SeedBase } from './base';
-import type { Rng } from './rng';
+import { streamFor, type Rng } from './rng';
 
 const dayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
@@ -87,10 +87,10 @@ interface SlotRow {
   isClassTeacher: number;
 }
 
-export function seedStaffArea(db: DB, rng: Rng, base: SeedBase): void {
+export function seedStaffArea(db: DB, base: SeedBase): void {
   const insert = (sql: string, ...values: unknown[]): number =>
     Number(db.prepare(sql).run(...values).lastInsertRowid);
-  seedStaffProfiles(db, rng, base);
+  seedStaffProfiles(db, streamFor('staff-profiles'), base);
 
   dayNames.forEach((name, index) =>
     insert('INSERT INTO day_types (id, name) VALUES (?, ?)', index + 1, name),
@@ -106,9 +106,9 @@ export function seedStaffArea(db: DB, rng: Rng, base: SeedBase): void {
     ),
   );
   for (const yearId of [base.yearIds.previous, base.yearIds.current])
-    seedTimetable(db, rng, yearId, periodIds);
-  seedPeriodAttendance(db, rng, base, periodIds);
-  seedDiary(db, rng, base);
+    seedTimetable(db, streamFor('timetable', yearId), yearId, periodIds);
+  seedPeriodAttendance(db, base, periodIds);
+  seedDiary(db, base);
 }
 
 function seedStaffProfiles(db: DB, rng: Rng, base: SeedBase): void {
@@ -174,8 +174,12 @@ function seedTimetable(db: DB, rng: Rng, yearId: number, periodIds: number[]): v
   }
 }
 
+/** The year a day falls in. */
+const yearOfDay = (base: SeedBase, day: number): number =>
+  day >= base.yearStartKey ? base.yearIds.current : base.yearIds.previous;
+
 /** The demo teacher's periods of the last five school days, marked. */
-function seedPeriodAttendance(db: DB, rng: Rng, base: SeedBase, periodIds: number[]): void {
+function seedPeriodAttendance(db: DB, base: SeedBase, periodIds: number[]): void {
   const staffId: unknown = db
     .prepare('SELECT id FROM staff WHERE user_id = ?')
     .pluck()
@@ -198,17 +202,19 @@ function seedPeriodAttendance(db: DB, rng: Rng, base: SeedBase, periodIds: numbe
   for (let marked = 0; marked < 5; day = addDays(day, -1)) {
     if (weekdayOf(day) === 0) continue;
     marked += 1;
-    for (const { sectionId, periodId } of periods.all(staffId, base.yearIds.current, weekdayOf(day) + 1) as {
+    const yearId = yearOfDay(base, day);
+    const rng = streamFor('period-attendance', day);
+    for (const { sectionId, periodId } of periods.all(staffId, yearId, weekdayOf(day) + 1) as {
       sectionId: number;
       periodId: number;
     }[]) {
       const [start, end] = times.get(periodId) ?? [0, 0];
-      for (const studentId of students.all(sectionId, base.yearIds.current)) {
+      for (const studentId of students.all(sectionId, yearId)) {
         const absent = rng.chance(0.05);
         const late = !absent && rng.chance(0.04);
         statement.run(
           studentId,
-          base.yearIds.current,
+          yearId,
           periodId,
           day,
           absent ? 1 : 0,
@@ -222,8 +228,11 @@ function seedPeriodAttendance(db: DB, rng: Rng, base: SeedBase, periodIds: numbe
   }
 }
 
-/** Diary entries of every section from ten days ago to tomorrow, written by the subject's teacher. */
-function seedDiary(db: DB, rng: Rng, base: SeedBase): void {
+/**
+ * Diary entries of every section from ten days ago to tomorrow (not on Sundays), written by the
+ * subject's teacher; each section's day is drawn from a stream of that section and day.
+ */
+function seedDiary(db: DB, base: SeedBase): void {
   const lessons = db.prepare(
     `SELECT t.section_id AS sectionId, t.subject_id AS subjectId, sb.name AS subjectName, sf.user_id AS userId
        FROM timetable_entries t JOIN subjects sb ON sb.id = t.subject_id JOIN staff sf ON sf.id = t.staff_id
@@ -235,8 +244,9 @@ function seedDiary(db: DB, rng: Rng, base: SeedBase): void {
   );
   for (let back = 10; back >= -1; back--) {
     const day = addDays(base.todayKey, -back);
-    if (weekdayOf(day) === 0) continue;
-    const rows = lessons.all(base.yearIds.current, weekdayOf(day) + 1) as {
+    if (weekdayOf(day) === 0 || day > base.yearEndKey) continue;
+    const yearId = yearOfDay(base, day);
+    const rows = lessons.all(yearId, weekdayOf(day) + 1) as {
       sectionId: number;
       subjectId: number;
       subjectName: string;
@@ -245,11 +255,12 @@ function seedDiary(db: DB, rng: Rng, base: SeedBase): void {
     const bySection = new Map<number, typeof rows>();
     for (const row of rows) bySection.set(row.sectionId, [...(bySection.get(row.sectionId) ?? []), row]);
     for (const [sectionId, sectionLessons] of bySection) {
+      const rng = streamFor('diary', sectionId, day);
       const distinct = [...new Map(sectionLessons.map((row) => [row.subjectId, row])).values()];
       for (const lesson of rng.shuffle(distinct).slice(0, rng.int(1, 2))) {
         const work = diaryWork[lesson.subjectName] ?? ['Revise today’s lesson'];
         statement.run(
-          base.yearIds.current,
+          yearId,
           sectionId,
           lesson.subjectId,
           day,

@@ -10,7 +10,7 @@
 import { addDays, weekdayOf } from '../dates';
 import type { DB } from '../db';
 import { boyNames, fatherNames, girlNames, localities, motherNames, qualifications, surnames } from './names';
-import type { Rng } from './rng';
+import { streamFor, type Rng } from './rng';
 import type { SeedBase } from './base';
 
 const largeSectionSize = 200;
@@ -55,10 +55,11 @@ interface Enrolment {
 
 type Insert = (sql: string, ...values: unknown[]) => number;
 
-export function seedStudentArea(db: DB, rng: Rng, base: SeedBase): void {
+export function seedStudentArea(db: DB, base: SeedBase): void {
   const insert: Insert = (sql, ...values) => Number(db.prepare(sql).run(...values).lastInsertRowid);
   const large = process.env.SEED_LARGE === '1' ? largeSections(db, base) : undefined;
   if (large) {
+    const rng = streamFor('large-students');
     const added = fillSection(db, rng, base, insert, large.roll.sectionId, largeSectionSize, 0);
     fillSection(db, rng, base, insert, large.marks.sectionId, largeExamStudents, added);
   }
@@ -83,13 +84,13 @@ export function seedStudentArea(db: DB, rng: Rng, base: SeedBase): void {
   const isSchoolDay = (key: number): boolean => weekdayOf(key) !== 0 && !holidays.has(key);
   const featured = new Set([base.userIds.parent, base.userIds.parentSibling, base.userIds.studentNoBus]);
 
-  seedProfiles(db, rng, base);
-  seedAttendance(db, rng, base, current, isSchoolDay);
-  seedExams(db, rng, base, enrolments, isSchoolDay);
-  const hostellers = seedHostel(db, rng, base, current, insert);
-  const busFees = seedTransport(db, rng, base, current, hostellers, featured, insert);
-  seedFees(db, rng, base, current, busFees, featured, insert);
-  seedBooks(db, rng, base, current, featured, insert);
+  seedProfiles(db, streamFor('profiles'), base);
+  seedAttendance(db, base, enrolments, isSchoolDay, featured);
+  seedExams(db, streamFor('exams'), base, enrolments, isSchoolDay);
+  const hostellers = seedHostel(db, streamFor('hostel'), base, current, featured, insert);
+  const busFees = seedTransport(db, base, current, hostellers, featured, insert);
+  seedFees(db, base, current, busFees, featured, insert);
+  seedBooks(db, base, current, featured, insert);
 }
 
 /**
@@ -210,42 +211,51 @@ function seedProfiles(db: DB, rng: Rng, base: SeedBase): void {
   }
 }
 
-/** Daily attendance of the current term (the last 100 days of the year so far), school days only. */
+/** The featured children's day, by school days back from today: the same pattern on every date. */
+export function featuredAttendance(schoolDaysBack: number): { morning: boolean; afternoon: boolean } {
+  const wholeDay = schoolDaysBack === 4 || schoolDaysBack === 17;
+  return { morning: wholeDay, afternoon: wholeDay || schoolDaysBack === 9 };
+}
+
+/**
+ * Daily attendance of the last 100 days, school days only, each day in the academic year it falls
+ * in. Every student's day is drawn from a stream of that student and day, so it stays the same
+ * whatever today is; the featured children follow a fixed pattern.
+ */
 function seedAttendance(
   db: DB,
-  rng: Rng,
   base: SeedBase,
-  current: Enrolment[],
+  enrolments: Enrolment[],
   isSchoolDay: (key: number) => boolean,
+  featured: Set<number | undefined>,
 ): void {
-  const yearStart = Number(
-    db.prepare('SELECT start_date_key FROM academic_years WHERE id = ?').pluck().get(base.yearIds.current),
-  );
   const statement = db.prepare(
     `INSERT INTO daily_attendance (student_id, academic_year_id, date_key, morning_absent, afternoon_absent,
        check_in_time_key, check_out_time_key) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const days: number[] = [];
-  for (let key = base.todayKey, n = 0; n < 100 && key >= yearStart; key = addDays(key, -1), n++) {
+  for (let key = base.todayKey, n = 0; n < 100; key = addDays(key, -1), n++) {
     if (isSchoolDay(key)) days.push(key);
   }
-  for (const { studentId } of current) {
-    const absenceRate = rng.pick([0.02, 0.04, 0.06, 0.12]);
-    for (const day of days) {
-      const morning = rng.chance(absenceRate);
-      const afternoon = morning ? rng.chance(0.8) : rng.chance(absenceRate / 3);
+  for (const { studentId, userId, yearId } of enrolments) {
+    const inCurrentYear = yearId === base.yearIds.current;
+    const absenceRate = streamFor('absence-rate', studentId).pick([0.02, 0.04, 0.06, 0.12]);
+    days.forEach((day, back) => {
+      if (day >= base.yearStartKey !== inCurrentYear) return;
+      const rng = streamFor('attendance', studentId, day);
+      const { morning, afternoon } = featured.has(userId)
+        ? featuredAttendance(back)
+        : (() => {
+            const morningAbsent = rng.chance(absenceRate);
+            return {
+              morning: morningAbsent,
+              afternoon: morningAbsent ? rng.chance(0.8) : rng.chance(absenceRate / 3),
+            };
+          })();
       const checkIn = morning ? null : 800 + rng.int(5, 29);
       const checkOut = afternoon ? (morning ? null : 1230 + rng.int(0, 15)) : 1530 + rng.int(0, 14);
-      statement.run(
-        studentId,
-        base.yearIds.current,
-        day,
-        morning ? 1 : 0,
-        afternoon ? 1 : 0,
-        checkIn,
-        checkOut,
-      );
-    }
+      statement.run(studentId, yearId, day, morning ? 1 : 0, afternoon ? 1 : 0, checkIn, checkOut);
+    });
   }
 }
 
@@ -439,7 +449,14 @@ function seedExams(
 }
 
 /** Hostellers: a few senior students, and the demo student who does not take the bus. */
-function seedHostel(db: DB, rng: Rng, base: SeedBase, current: Enrolment[], insert: Insert): Set<number> {
+function seedHostel(
+  db: DB,
+  rng: Rng,
+  base: SeedBase,
+  current: Enrolment[],
+  featured: Set<number | undefined>,
+  insert: Insert,
+): Set<number> {
   const hostels = [
     insert(
       'INSERT INTO hostels (name, address) VALUES (?, ?)',
@@ -463,8 +480,10 @@ function seedHostel(db: DB, rng: Rng, base: SeedBase, current: Enrolment[], inse
   );
   const hostellers = new Set<number>();
   for (const row of current) {
-    if (row.userId !== base.userIds.studentNoBus && !(row.classIndex >= 7 && rng.chance(0.12))) continue;
-    const room = rng.pick(rooms[/^f/i.test(row.gender) ? 1 : 0] ?? []);
+    const demoHosteller = row.userId === base.userIds.studentNoBus;
+    if (!demoHosteller && (featured.has(row.userId) || !(row.classIndex >= 7 && rng.chance(0.12)))) continue;
+    const wing = rooms[/^f/i.test(row.gender) ? 1 : 0] ?? [];
+    const room = demoHosteller ? wing[0] : rng.pick(wing);
     insert(
       'INSERT INTO hostel_allocations (student_id, academic_year_id, hostel_room_id) VALUES (?, ?, ?)',
       row.studentId,
@@ -484,6 +503,9 @@ const routePlans: [string, number][] = [
   ['Manikonda', 160],
   ['Kukatpally', 35],
 ];
+/** The demo family's bus: the route of this locality, from this stop. */
+export const featuredBus = { locality: 'Kondapur', stop: 'Kondapur X Roads', stopIndex: 3 };
+
 const stopSuffixes = [
   'Main Road',
   'Bus Stop',
@@ -502,7 +524,6 @@ const stopSuffixes = [
  */
 function seedTransport(
   db: DB,
-  rng: Rng,
   base: SeedBase,
   current: Enrolment[],
   hostellers: Set<number>,
@@ -510,6 +531,7 @@ function seedTransport(
   insert: Insert,
 ): Set<number> {
   const routes = routePlans.map(([locality, bearing], index) => {
+    const rng = streamFor('route', locality);
     const routeId = insert(
       'INSERT INTO transport_routes (name) VALUES (?)',
       `Route ${index + 1} - ${locality}`,
@@ -518,17 +540,22 @@ function seedTransport(
     const reachKm = 6 + rng.next() * 4;
     const radians = (bearing * Math.PI) / 180;
     const stops: number[] = [];
-    const suffixes = rng.shuffle(stopSuffixes);
+    const isFeatured = locality === featuredBus.locality;
+    // The demo family's stop is named as the demo describes it, and no other stop of its route shares the name.
+    const suffixes = rng.shuffle(stopSuffixes.filter((suffix) => !isFeatured || suffix !== 'X Roads'));
     for (let n = 0; n < stopCount; n++) {
       // From the far end of the route towards the school, with a little wobble off the straight line.
       const km = reachKm * (1 - n / stopCount);
       const wobble = (rng.next() - 0.5) * 0.6;
       const latitude = school.latitude + (km * Math.cos(radians + wobble * 0.1)) / 111 + wobble * 0.004;
       const longitude = school.longitude + (km * Math.sin(radians + wobble * 0.1)) / 106;
+      const drawnName = `${n % 2 === 0 ? locality : rng.pick(localities)} ${suffixes[n % suffixes.length] ?? 'Stop'}`;
       const name =
         n === 0
           ? `${locality} Depot`
-          : `${n % 2 === 0 ? locality : rng.pick(localities)} ${suffixes[n % suffixes.length] ?? 'Stop'}`;
+          : isFeatured && n === featuredBus.stopIndex
+            ? featuredBus.stop
+            : drawnName;
       stops.push(
         insert(
           'INSERT INTO bus_stops (route_id, name, latitude, longitude, sort_order) VALUES (?, ?, ?, ?, ?)',
@@ -550,6 +577,7 @@ function seedTransport(
     );
     return { routeId, stops, locality };
   });
+  const rng = streamFor('vehicles');
   const driverNames = rng.shuffle(fatherNames);
   const routeVehicles = new Map<number, number>();
   routes.forEach((route, index) => {
@@ -582,24 +610,30 @@ function seedTransport(
   const familyRoute = new Map<number, (typeof routes)[number]>();
   const familyOf = db.prepare('SELECT family_id FROM students WHERE id = ?').pluck();
   const riders = new Set<number>();
+  const riderRng = streamFor('riders');
+  const featuredRoute = routes.find((route) => route.locality === featuredBus.locality);
   const assign = db.prepare(
     'INSERT INTO student_transport (student_id, academic_year_id, route_vehicle_id, bus_stop_id, additional_information) VALUES (?, ?, ?, ?, ?)',
   );
   for (const row of current) {
     if (row.userId === base.userIds.studentNoBus || hostellers.has(row.studentId)) continue;
-    if (!featured.has(row.userId) && !rng.chance(0.7)) continue;
+    const isFeatured = featured.has(row.userId);
+    if (!isFeatured && !riderRng.chance(0.7)) continue;
     // Brothers and sisters ride the same bus from the same stop.
     const familyId = Number(familyOf.get(row.studentId));
-    const route = familyRoute.get(familyId) ?? rng.pick(routes);
+    const route =
+      (isFeatured ? featuredRoute : undefined) ?? familyRoute.get(familyId) ?? riderRng.pick(routes);
     familyRoute.set(familyId, route);
-    const stop = route.stops[(familyId * 7) % route.stops.length] ?? route.stops[0];
+    const stop = isFeatured
+      ? route.stops[featuredBus.stopIndex]
+      : (route.stops[(familyId * 7) % route.stops.length] ?? route.stops[0]);
     assign.run(
       row.studentId,
       row.yearId,
       routeVehicles.get(route.routeId),
       stop,
-      rng.chance(0.2)
-        ? rng.pick([
+      !isFeatured && riderRng.chance(0.2)
+        ? riderRng.pick([
             'Pick-up 7:10 AM, drop 4:05 PM',
             'Seat near the door (motion sickness)',
             'Drop at the gate only',
@@ -612,11 +646,12 @@ function seedTransport(
   const note = db.prepare(
     'INSERT INTO transport_notifications (route_vehicle_id, date_key, time_key, type, message) VALUES (?, ?, ?, ?, ?)',
   );
+  // The buses of the demo run every day, so that the bus screen has news on any date.
   for (const route of routes) {
     const routeVehicleId = routeVehicles.get(route.routeId);
     for (let back = 3; back >= 0; back--) {
       const day = addDays(base.todayKey, -back);
-      if (weekdayOf(day) === 0) continue;
+      const rng = streamFor('bus-news', route.locality, day);
       note.run(routeVehicleId, day, 650 + rng.int(0, 9), 0, `Bus started from ${route.locality} Depot.`);
       if (back === 0 || rng.chance(0.25)) {
         note.run(
@@ -641,7 +676,6 @@ const feeTerms: [string, string][] = [
 
 function seedFees(
   db: DB,
-  rng: Rng,
   base: SeedBase,
   current: Enrolment[],
   busRiders: Set<number>,
@@ -689,15 +723,12 @@ function seedFees(
     'INSERT INTO fee_payment_lines (fee_payment_id, fee_line_id, amount) VALUES (?, ?, ?)',
   );
   let receipt = 0;
-  const comments = [
-    'Paid by UPI',
-    'Cash',
-    'Online transfer',
-    'Card payment at the office',
-    `Cheque No. ${rng.int(100_000, 999_999)}`,
-  ];
+  const comments = ['Paid by UPI', 'Cash', 'Online transfer', 'Card payment at the office', 'Cheque'];
 
-  for (const row of current) {
+  current.forEach((row, rowIndex) => {
+    const rng = streamFor('fees', row.studentId);
+    // A few families pay their latest term at the office today, so the day's collection is never empty.
+    const paysToday = !featured.has(row.userId) && rowIndex % 50 === 7;
     const tuition = 9000 + row.classIndex * 1100;
     const termLines = terms.map((term, index) => {
       const items: [string, number][] = [['Tuition Fee', tuition]];
@@ -736,7 +767,7 @@ function seedFees(
         ? index === latestDue
           ? 0.5
           : 1
-        : rng.chance(0.82)
+        : paysToday || rng.chance(0.82)
           ? 1
           : rng.chance(0.5)
             ? 0.5
@@ -749,7 +780,10 @@ function seedFees(
       const total = owed.reduce((sum, entry) => sum + entry.amount, 0);
       const onTime = rng.chance(0.8);
       const candidate = onTime ? addDays(term.due, -rng.int(0, 12)) : addDays(term.due, rng.int(1, 25));
-      const date = rng.chance(0.02) ? base.todayKey : Math.min(Math.max(candidate, yearStart), base.todayKey);
+      const atOffice = paysToday && index === latestDue;
+      // A payment drawn for a day still to come is not made yet; the demo family's always is.
+      if (candidate > base.todayKey && !atOffice && !featured.has(row.userId)) return;
+      const date = atOffice ? base.todayKey : Math.min(Math.max(candidate, yearStart), base.todayKey);
       receipt += 1;
       const paymentId = Number(
         pay.run(
@@ -758,12 +792,12 @@ function seedFees(
           date,
           `RCPT/${startYear}/${String(receipt).padStart(5, '0')}`,
           total,
-          rng.pick(comments),
+          rng.pick(comments).replace('Cheque', () => `Cheque No. ${rng.int(100_000, 999_999)}`),
         ).lastInsertRowid,
       );
       for (const entry of owed) payLine.run(paymentId, entry.id, entry.amount);
     });
-  }
+  });
 }
 
 const bookTitles: [string, string][] = [
@@ -791,7 +825,6 @@ const bookTitles: [string, string][] = [
 
 function seedBooks(
   db: DB,
-  rng: Rng,
   base: SeedBase,
   current: Enrolment[],
   featured: Set<number | undefined>,
@@ -811,6 +844,7 @@ function seedBooks(
     'INSERT INTO book_issues (book_id, student_id, issue_date_key, due_date_key, return_date_key) VALUES (?, ?, ?, ?, ?)',
   );
   for (const row of current) {
+    const rng = streamFor('books', row.studentId);
     const count = featured.has(row.userId) ? 2 : rng.chance(0.45) ? rng.int(1, 2) : 0;
     for (let n = 0; n < count; n++) {
       const issued = addDays(base.todayKey, -rng.int(1, 60));

@@ -1,4 +1,4 @@
-import { expect, test } from './test';
+import { expect, schoolNow, test } from './test';
 import {
   openTile,
   readMessageBox,
@@ -24,7 +24,7 @@ test('approve a pending out-permission and see it approved after a new search', 
   const listed = page.waitForResponse((r) => r.url().includes('GetStudentOutPermissions'));
   await openTile(page, 'Student Out Permissions');
   const today = new URL((await listed).url()).searchParams.get('startdate');
-  expect(today).toBe(dateText(new Date()));
+  expect(today).toBe(dateText(schoolNow()));
   const screen = shownPage(page);
   // Today's seeded requests are all pending.
   const card = screen.locator('.ad-card', { has: page.getByRole('button', { name: 'Approve' }) }).first();

@@ -2,6 +2,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import sharp from 'sharp';
 import { openMenu, signIn, signIns } from './shell-helpers';
 import { shownPage, sessionToken } from './staff-helpers';
+import { schoolNow } from './test';
 
 export { signIns };
 
@@ -59,7 +60,11 @@ export async function largePicture(): Promise<Buffer> {
 
 /** A feed bound "2020/04/16 14:05:09" for the present moment at +05:30. */
 export const presentBound = (): string =>
-  new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 19).replace('T', ' ').replaceAll('-', '/');
+  new Date(schoolNow().getTime() + 330 * 60_000)
+    .toISOString()
+    .slice(0, 19)
+    .replace('T', ' ')
+    .replaceAll('-', '/');
 
 /** One page of the signed-in person's feed, read from the server with their own token. */
 export async function feedOf(

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
+import { expect, newPhone, test, type APIRequestContext, type Locator, type Page } from './test';
 import {
   cardOf,
   feedOf,
@@ -64,7 +64,7 @@ test('a teacher’s picture post to VIII-A: the parent sees and comments, the te
   const title = unique('Science fair');
 
   // The teacher posts to the section of the parent's son, with a picture sent in chunks.
-  const teacherPage = await browser.newPage();
+  const teacherPage = await newPhone(browser);
   let teacherWall = await openForum(teacherPage, signIns.teacher, 'staff');
   await postWithPicture(teacherPage, teacherWall, title, 'VIII - A');
   const posted = await storedByTitle(teacherPage, request, 'staff', title);
@@ -79,7 +79,7 @@ test('a teacher’s picture post to VIII-A: the parent sees and comments, the te
   expect(await group.json()).toMatchObject({ Classes: [], Sections: ['VIII - A'], Students: [], Staff: [] });
 
   // The parent sees it with its thumbnail, and comments.
-  const parentPage = await browser.newPage();
+  const parentPage = await newPhone(browser);
   const parentWall = await openForum(parentPage, signIns.parent, 'student');
   const parentCard = cardOf(parentWall, title);
   await expect(parentCard.locator('.message')).toHaveText('From the science fair.');
@@ -114,7 +114,7 @@ test('a teacher’s picture post to VIII-A: the parent sees and comments, the te
   ]);
 
   // The principal, a forum administrator, deletes the comment after confirming, then the discussion.
-  const principalPage = await browser.newPage();
+  const principalPage = await newPhone(browser);
   const principalWall = await openForum(principalPage, signIns.principal, 'admin');
   const principalCard = cardOf(principalWall, title);
   await expect(principalCard.locator('.comment')).toContainText('(removed by the teacher)');
@@ -161,7 +161,7 @@ test('"Load More..." appends the server’s next page below the cards already sh
   // The cards already shown were kept, not drawn again.
   await expect(cards.first()).toHaveAttribute('data-probe', 'kept');
   // The next page is bounded by the last shown discussion's change time, to the second.
-  const last = firstPage.find((d) => d.Title === shown.at(-1));
+  const last = firstPage.at(-1);
   expect(bound).toBe(last?.LastModifiedDate.slice(0, 19).replace('T', ' ').replaceAll('-', '/'));
   const stored = await feedOf(page, request, 'admin', bound);
   expect(stored.map((d) => d.Id)).toEqual(nextPage.map((d) => d.Id));

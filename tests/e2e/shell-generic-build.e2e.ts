@@ -6,14 +6,16 @@ import { startDemoServer, type DemoServer } from './shell-server';
 
 // The generic client knows no school: it is built here, into its own folder, and served by a
 // demo server of its own, which also answers the directory lookup.
+// One folder per suite's port, so that suites run side by side do not build over each other.
+const outDir = `dist-generic/e2e-${process.env.E2E_PORT ?? 'default'}`;
 let server: DemoServer;
 test.beforeAll(async () => {
   test.setTimeout(90_000);
-  execFileSync('npx', ['vite', 'build', '--outDir', 'dist-generic', '--logLevel', 'warn'], {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     env: { ...process.env, VITE_BUILD: 'generic' },
     stdio: 'inherit',
   });
-  server = await startDemoServer('dist-generic');
+  server = await startDemoServer(outDir);
 });
 test.afterAll(async () => {
   await server?.stop();

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { openTile, serverRead, shownPage, signIns, signInAs } from './session';
-import { matchServerDay } from './test';
+import { newPhone } from './test';
 import { backToDashboard, signInAsParent } from './student-session';
 
 export { openTile, sessionToken, shownPage } from './session';
@@ -50,13 +50,22 @@ export async function schoolDay(page: Page): Promise<CalendarDay> {
   return calendarDay(date);
 }
 
-/** Opens the date field's calendar and taps the day. */
+/**
+ * Opens the date field's calendar and taps the day. The calendar scrolls itself to its month just
+ * after it opens, and a tap in that moment lands on the day drawn there next; so a tap that picked
+ * another day is made again, as a person would.
+ */
 export async function pickDay(page: Page, { day, month, year, text }: CalendarDay): Promise<string> {
-  await shownPage(page).getByPlaceholder('select date').click();
-  await page
-    .locator(`ion-popover ion-datetime button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
-    .click();
-  await expect(shownPage(page).getByPlaceholder('select date')).toHaveValue(text);
+  const field = shownPage(page).getByPlaceholder('select date');
+  await expect(async () => {
+    if ((await page.locator('ion-popover ion-datetime').count()) === 0) await field.click();
+    await page
+      .locator(
+        `ion-popover ion-datetime button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
+      )
+      .click({ timeout: 3000 });
+    await expect(field).toHaveValue(text, { timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
   return text;
 }
 
@@ -83,9 +92,7 @@ export async function staffApi(
 
 /** The demo parent signed in on a phone of their own (a second browser context). */
 export async function parentPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext();
-  await matchServerDay(context);
-  const page = await context.newPage();
+  const page = await newPhone(browser);
   await signInAsParent(page);
   return page;
 }
