@@ -20,6 +20,8 @@ import { ensureSchoolLogo } from './placeholders';
 import { routeModules } from './routes/index';
 import { drawForumSamples } from './seed/forum';
 import { seedDemoSchool } from './seed/index';
+import { acceptOnlyUnicode } from './strict-text';
+import { addSecurityHeaders, originAllowed, originOf, phoneAppOrigins } from './security-headers';
 import { thumbnailContentType } from './uploads/media-files';
 
 export interface ServerOptions {
@@ -35,6 +37,14 @@ export interface ServerOptions {
   print?: (line: string) => void;
   /** Sign-in attempts per address and user name per minute (default 20). */
   signInAttemptsPerMinute?: number;
+  /** Failed sign-ins per address, over any user names, per quarter hour (default 30). */
+  signInFailuresPerAddress?: number;
+  /** The address clients reach this server by, ending in "/" (default http://localhost:8080/). */
+  publicUrl?: string;
+  /** Further origins whose pages may call the server (the public address and the phone apps always may). */
+  allowedOrigins?: string[];
+  /** Show the outbox to every address, not only to this machine (default no). */
+  outboxForAnyone?: boolean;
 }
 
 export interface BuiltServer {
@@ -52,11 +62,19 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   mkdirSync(mediaDir, { recursive: true });
   mkdirSync(join(dataDir, 'tmp'), { recursive: true });
 
+  const publicUrl = new URL(options.publicUrl ?? 'http://localhost:8080/').href;
+  const allowedOrigins = [originOf(publicUrl), ...phoneAppOrigins, ...(options.allowedOrigins ?? [])];
   const db = openDatabase(join(dataDir, 'school.sqlite'));
   const now = options.now ?? demoClock();
   const ctx = createContext({
     db,
-    settings: { dataDir, mediaDir, tokenTtlSeconds: options.tokenTtlSeconds ?? 12 * 3600 },
+    settings: {
+      dataDir,
+      mediaDir,
+      tokenTtlSeconds: options.tokenTtlSeconds ?? 12 * 3600,
+      publicUrl,
+      outboxForAnyone: options.outboxForAnyone ?? false,
+    },
     now,
     print: options.print ?? ((line) => console.log(line)),
   });
@@ -67,11 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.decorate('ctx', ctx);
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
+  acceptOnlyUnicode(app);
   app.setErrorHandler(answerError);
   const clientPolicy = options.clientDir ? readClientPolicy(options.clientDir) : undefined;
   app.setNotFoundHandler((request, reply) => {
@@ -83,8 +97,9 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     return reply.code(404).send({ Message: 'No resource was found that matches the request.' });
   });
 
+  addSecurityHeaders(app);
   await app.register(cors, {
-    origin: '*',
+    origin: (origin, done) => done(null, originAllowed(allowedOrigins, origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
   });
@@ -111,7 +126,12 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     });
   }
 
-  registerTokenEndpoint(app, ctx, { maxAttempts: options.signInAttemptsPerMinute ?? 20, windowMs: 60_000 });
+  registerTokenEndpoint(app, ctx, {
+    maxAttempts: options.signInAttemptsPerMinute ?? 20,
+    windowMs: 60_000,
+    maxFailuresPerAddress: options.signInFailuresPerAddress ?? 30,
+    failureWindowMs: 15 * 60_000,
+  });
   for (const register of routeModules) register(app, ctx);
   await app.ready();
 
