@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { badRequest } from './errors';
 
-// Bodies and queries are taken only as valid Unicode: a stray byte or a lone surrogate would
+// Bodies are taken only as valid Unicode: a stray byte or a lone surrogate would
 // otherwise be stored as a replacement character without anyone noticing.
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -54,7 +54,4 @@ export function acceptOnlyUnicode(app: FastifyInstance): void {
       }
     },
   );
-  app.addHook('preValidation', async (request: FastifyRequest) => {
-    if (!wellFormed(request.query)) throw notUnicode();
-  });
 }

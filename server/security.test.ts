@@ -1,0 +1,568 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addDays, dateKeyOf, weekdayOf } from './dates';
+import { demoSignIns, schoolFacts } from './seed/school-facts';
+import { bearer, requestToken, signIn, startTestServer, type TestServer } from './testing';
+
+// Each case tries one way in that an attacker on the network would try, and shows it closed.
+
+let server: TestServer;
+let teacher: string;
+let teacherUserId: number;
+let staffId: number;
+let year: { id: number; startKey: number; endKey: number };
+let lastYear: { id: number; startKey: number; endKey: number };
+/** A school day of this year before today. */
+let day: number;
+
+const db = () => server.ctx.db;
+const one = <T>(sql: string, ...params: unknown[]): T =>
+  db()
+    .prepare(sql)
+    .get(...params) as T;
+const value = (sql: string, ...params: unknown[]): unknown =>
+  db()
+    .prepare(sql)
+    .pluck()
+    .get(...params);
+
+beforeAll(async () => {
+  server = await startTestServer({ publicUrl: 'http://school.example:8080/' });
+  teacher = await signIn(server.app, demoSignIns.teacher.username, demoSignIns.teacher.password);
+  teacherUserId = Number(value('SELECT id FROM users WHERE username = ?', demoSignIns.teacher.username));
+  staffId = Number(value('SELECT id FROM staff WHERE user_id = ?', teacherUserId));
+  const years = 'SELECT id, start_date_key AS startKey, end_date_key AS endKey FROM academic_years';
+  year = one(`${years} WHERE is_current = 1`);
+  lastYear = one(`${years} WHERE end_date_key < ? ORDER BY end_date_key DESC LIMIT 1`, year.startKey);
+  day = addDays(dateKeyOf(server.ctx.now()), -1);
+  while (weekdayOf(day) === 0) day = addDays(day, -1);
+});
+afterAll(() => server.dispose());
+
+const staff = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown, token = teacher) =>
+  server.app.inject({
+    method,
+    url: url.startsWith('/') ? url : `/api/mobile/staff/${url}`,
+    headers: bearer(token),
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
+
+describe('staff requests are checked against the year, the day and the section', () => {
+  /** A student of the teacher's section last year who is in a section not the teacher's this year. */
+  let moved: { studentId: number; oldSection: number };
+  let morningBefore: unknown;
+  beforeAll(() => {
+    moved = one(
+      `SELECT old.student_id AS studentId, old.section_id AS oldSection
+         FROM student_enrolments old JOIN staff_sections ss ON ss.section_id = old.section_id
+              AND ss.academic_year_id = old.academic_year_id AND ss.staff_id = ?
+         JOIN student_enrolments now ON now.student_id = old.student_id AND now.academic_year_id = ?
+        WHERE old.academic_year_id = ? AND now.section_id NOT IN
+              (SELECT section_id FROM staff_sections WHERE staff_id = ? AND academic_year_id = ?)
+        LIMIT 1`,
+      staffId,
+      year.id,
+      lastYear.id,
+      staffId,
+      year.id,
+    );
+    morningBefore = value(
+      'SELECT morning_absent FROM daily_attendance WHERE student_id = ? AND date_key = ?',
+      moved.studentId,
+      day,
+    );
+  });
+
+  it.each([
+    [
+      'daily attendance saved under last year for a day of this year',
+      () =>
+        staff('POST', `SaveStudentAttendance?AcademicYearId=${lastYear.id}&Date=${day}`, [
+          { Id: 0, StudentId: moved.studentId, Morning: true, Afternoon: true },
+        ]),
+      400,
+    ],
+    [
+      'period attendance saved under last year for a day of this year',
+      () =>
+        staff('POST', `SavePeriodicAttendance?AcademicYearId=${lastYear.id}&Date=${day}`, [
+          { StudentId: moved.studentId, PeriodId: 1, IsPresent: false },
+        ]),
+      400,
+    ],
+    [
+      'daily attendance read under last year for a day of this year',
+      () =>
+        staff(
+          'GET',
+          `GetStudentAttendance?AcademicYearId=${lastYear.id}&SectionId=${moved.oldSection}&Date=${day}`,
+        ),
+      400,
+    ],
+    [
+      'period attendance read under last year for a day of this year',
+      () =>
+        staff(
+          'GET',
+          `GetStudentPeriodicAttendance?AcademicYearId=${lastYear.id}&PeriodId=1&Date=${day}&sectionId=${moved.oldSection}`,
+        ),
+      400,
+    ],
+    [
+      'this year’s attendance of a student now in a colleague’s section',
+      () =>
+        staff('POST', `SaveStudentAttendance?AcademicYearId=${year.id}&Date=${day}`, [
+          { Id: 0, StudentId: moved.studentId, Morning: true, Afternoon: true },
+        ]),
+      403,
+    ],
+    [
+      'a year the school never had',
+      () => staff('GET', `GetStudentAttendance?AcademicYearId=999&SectionId=${moved.oldSection}&Date=${day}`),
+      400,
+    ],
+    [
+      'marks of last year’s exam type under this year',
+      () => {
+        const examType = value('SELECT id FROM exam_types WHERE academic_year_id = ? LIMIT 1', lastYear.id);
+        const section = value(
+          'SELECT section_id FROM staff_sections WHERE staff_id = ? AND academic_year_id = ? LIMIT 1',
+          staffId,
+          year.id,
+        );
+        return staff(
+          'GET',
+          `GetStudentExamMarks?AcademicYearId=${year.id}&SectionId=${section}&ExamTypeId=${examType}`,
+        );
+      },
+      400,
+    ],
+  ])('refuses %s', async (_case, request, status) => {
+    const answer = await request();
+    expect(answer.statusCode, answer.body).toBe(status);
+    expect(answer.json<{ Message: string }>().Message.length).toBeGreaterThan(0);
+    expect(
+      value(
+        'SELECT morning_absent FROM daily_attendance WHERE student_id = ? AND date_key = ?',
+        moved.studentId,
+        day,
+      ),
+    ).toEqual(morningBefore);
+  });
+
+  it.each([
+    [
+      'daily attendance on 1 January 1900',
+      () => `SaveStudentAttendance?AcademicYearId=${year.id}&Date=19000101`,
+    ],
+    [
+      'daily attendance on 31 December 2999',
+      () => `SaveStudentAttendance?AcademicYearId=${year.id}&Date=29991231`,
+    ],
+    [
+      'daily attendance the day after the year ends',
+      () => `SaveStudentAttendance?Date=${addDays(year.endKey, 1)}`,
+    ],
+  ])('refuses %s with a message naming the year', async (_case, url) => {
+    const student = value(
+      `SELECT e.student_id FROM student_enrolments e JOIN staff_sections ss ON ss.section_id = e.section_id
+          AND ss.academic_year_id = e.academic_year_id WHERE ss.staff_id = ? AND e.academic_year_id = ? LIMIT 1`,
+      staffId,
+      year.id,
+    );
+    const answer = await staff('POST', url(), [
+      { Id: 0, StudentId: student, Morning: true, Afternoon: false },
+    ]);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json<{ Message: string }>().Message).toMatch(/outside the academic year/);
+    expect(
+      value('SELECT COUNT(*) FROM daily_attendance WHERE date_key NOT BETWEEN 20000101 AND 21000101'),
+    ).toBe(0);
+  });
+
+  it('refuses a diary entry dated 31 December 2999 and stores nothing', async () => {
+    const section = value(
+      'SELECT section_id FROM staff_sections WHERE staff_id = ? AND academic_year_id = ?',
+      staffId,
+      year.id,
+    );
+    const answer = await staff('POST', '/api/mobile/staff', {
+      AcademicYearId: year.id,
+      DiaryDateKey: '29991231',
+      SectionId: section,
+      SubjectId: 0,
+      Task: 'far ahead',
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json<{ Message: string }>().Message).toMatch(/outside the academic year/);
+    expect(value("SELECT COUNT(*) FROM diary_entries WHERE task = 'far ahead'")).toBe(0);
+  });
+});
+
+describe('staff act only on their own lessons', () => {
+  /** A section the teacher teaches but is not the class teacher of. */
+  let shared: number;
+  let colleagueUserId: number;
+  beforeAll(() => {
+    shared = Number(
+      value(
+        'SELECT section_id FROM staff_sections WHERE staff_id = ? AND academic_year_id = ? AND is_class_teacher = 0 LIMIT 1',
+        staffId,
+        year.id,
+      ),
+    );
+    colleagueUserId = Number(
+      value(
+        `SELECT sf.user_id FROM staff_sections ss JOIN staff sf ON sf.id = ss.staff_id
+          WHERE ss.section_id = ? AND ss.academic_year_id = ? AND ss.staff_id <> ? LIMIT 1`,
+        shared,
+        year.id,
+        staffId,
+      ),
+    );
+  });
+
+  /** A colleague's lesson in the shared section and a day of this year on which it is taught. */
+  const colleagueLesson = () => {
+    const lesson = one<{ periodId: number; dayType: number }>(
+      `SELECT period_id AS periodId, day_type_id AS dayType FROM timetable_entries
+        WHERE section_id = ? AND academic_year_id = ? AND staff_id <> ? ORDER BY day_type_id, period_id LIMIT 1`,
+      shared,
+      year.id,
+      staffId,
+    );
+    let date = day;
+    while (weekdayOf(date) + 1 !== lesson.dayType) date = addDays(date, -1);
+    return { ...lesson, date };
+  };
+
+  const colleagueEntry = () =>
+    Number(
+      db()
+        .prepare(
+          `INSERT INTO diary_entries (academic_year_id, section_id, subject_id, diary_date_key, task, description, remarks, is_active, created_by_user_id)
+           VALUES (?, ?, NULL, ?, 'colleague''s task', '', '', 1, ?)`,
+        )
+        .run(year.id, shared, day, colleagueUserId).lastInsertRowid,
+    );
+
+  it.each([
+    [
+      'saving attendance of a colleague’s period',
+      async () => {
+        const lesson = colleagueLesson();
+        const student = value(
+          'SELECT student_id FROM student_enrolments WHERE section_id = ? AND academic_year_id = ? LIMIT 1',
+          shared,
+          year.id,
+        );
+        return {
+          answer: await staff(
+            'POST',
+            `SavePeriodicAttendance?AcademicYearId=${year.id}&Date=${lesson.date}`,
+            [{ StudentId: student, PeriodId: lesson.periodId, IsPresent: false }],
+          ),
+          untouched: () =>
+            value(
+              'SELECT COUNT(*) FROM period_attendance WHERE student_id = ? AND period_id = ? AND date_key = ? AND marked_by_user_id = ?',
+              student,
+              lesson.periodId,
+              lesson.date,
+              teacherUserId,
+            ) === 0,
+        };
+      },
+    ],
+    [
+      'reading attendance of a colleague’s period',
+      async () => {
+        const lesson = colleagueLesson();
+        return {
+          answer: await staff(
+            'GET',
+            `GetStudentPeriodicAttendance?AcademicYearId=${year.id}&PeriodId=${lesson.periodId}&Date=${lesson.date}&sectionId=${shared}`,
+          ),
+          untouched: () => true,
+        };
+      },
+    ],
+    [
+      'deleting a colleague’s diary entry',
+      async () => {
+        const entry = colleagueEntry();
+        return {
+          answer: await staff('DELETE', `DeleteDiary?id=${entry}`),
+          untouched: () => value('SELECT COUNT(*) FROM diary_entries WHERE id = ?', entry) === 1,
+        };
+      },
+    ],
+    [
+      'rewriting a colleague’s diary entry',
+      async () => {
+        const entry = colleagueEntry();
+        return {
+          answer: await staff('PUT', `/api/mobile/staff?id=${entry}`, {
+            AcademicYearId: year.id,
+            DiaryDateKey: String(day),
+            SectionId: shared,
+            Task: 'rewritten',
+          }),
+          untouched: () => value('SELECT task FROM diary_entries WHERE id = ?', entry) === "colleague's task",
+        };
+      },
+    ],
+  ])('refuses %s', async (_case, attempt) => {
+    const { answer, untouched } = await attempt();
+    expect(answer.statusCode, answer.body).toBe(403);
+    expect(untouched()).toBe(true);
+  });
+
+  it('still lets the class teacher mark any period of the class and the author delete their entry', async () => {
+    const classSection = value(
+      'SELECT section_id FROM staff_sections WHERE staff_id = ? AND academic_year_id = ? AND is_class_teacher = 1',
+      staffId,
+      year.id,
+    );
+    const lesson = one<{ periodId: number; dayType: number }>(
+      'SELECT period_id AS periodId, day_type_id AS dayType FROM timetable_entries WHERE section_id = ? AND academic_year_id = ? AND staff_id <> ? LIMIT 1',
+      classSection,
+      year.id,
+      staffId,
+    );
+    let date = day;
+    while (weekdayOf(date) + 1 !== lesson.dayType) date = addDays(date, -1);
+    const student = value(
+      'SELECT student_id FROM student_enrolments WHERE section_id = ? AND academic_year_id = ? LIMIT 1',
+      classSection,
+      year.id,
+    );
+    const saved = await staff('POST', `SavePeriodicAttendance?AcademicYearId=${year.id}&Date=${date}`, [
+      { StudentId: student, PeriodId: lesson.periodId, IsPresent: true },
+    ]);
+    expect(saved.statusCode, saved.body).toBe(200);
+
+    const own = await staff('POST', '/api/mobile/staff', {
+      AcademicYearId: year.id,
+      DiaryDateKey: String(day),
+      SectionId: shared,
+      Task: 'mine',
+    });
+    const deleted = await staff('DELETE', `DeleteDiary?id=${own.json<{ Id: number }>().Id}`);
+    expect(deleted.statusCode).toBe(200);
+  });
+});
+
+describe('the outbox', () => {
+  it.each([
+    ['this machine (IPv4)', '127.0.0.1', false, 200],
+    ['this machine (IPv6)', '::1', false, 200],
+    ['another address', '203.0.113.9', false, 403],
+    ['an address on the school network', '192.168.1.40', false, 403],
+    ['another address, with the outbox opened by the setting', '203.0.113.9', true, 200],
+  ])('answers %s (%s)', async (_who, remoteAddress, open, status) => {
+    const target = open ? await startTestServer({ outboxForAnyone: true }) : server;
+    try {
+      const answer = await target.app.inject({ url: '/dev/outbox', remoteAddress });
+      expect(answer.statusCode).toBe(status);
+      if (status === 403) expect(answer.body).not.toMatch(/\d{6}/);
+    } finally {
+      if (open) await target.dispose();
+    }
+  });
+
+  it('never prints a one-time code', async () => {
+    const printed: string[] = [];
+    const target = await startTestServer({ print: (line) => printed.push(line) });
+    try {
+      await requestToken(target.app, demoSignIns.otpUser.username, demoSignIns.otpUser.password);
+      const stored = String(
+        target.ctx.db.prepare("SELECT body FROM outbox WHERE kind = 'otp'").pluck().get(),
+      );
+      const code = /\d{6}/.exec(stored)?.[0] ?? '';
+      expect(code).toMatch(/^\d{6}$/);
+      expect(printed.length).toBe(1);
+      expect(printed[0]).not.toContain(code);
+    } finally {
+      await target.dispose();
+    }
+  });
+});
+
+describe('sessions and sign-in', () => {
+  it('a password change ends every other session of the user, not the one that changed it', async () => {
+    const target = await startTestServer();
+    try {
+      const { username, password } = demoSignIns.parent;
+      const [other, current] = [
+        await signIn(target.app, username, password),
+        await signIn(target.app, username, password),
+      ];
+      const changed = await target.app.inject({
+        method: 'POST',
+        url: '/api/mobile/common/ChangePassword',
+        headers: bearer(current),
+        payload: { CurrentPassword: password, NewPassword: 'Fresh@2099', ConfirmNewPassword: 'Fresh@2099' },
+      });
+      expect(changed.statusCode).toBe(200);
+      const profile = (token: string) =>
+        target.app.inject({ url: '/api/mobile/student/GeneralInfo', headers: bearer(token) });
+      expect((await profile(other)).statusCode).toBe(401);
+      expect((await profile(current)).statusCode).toBe(200);
+    } finally {
+      await target.dispose();
+    }
+  });
+
+  it('limits guesses of the current password through one session', async () => {
+    const target = await startTestServer();
+    try {
+      const token = await signIn(target.app, demoSignIns.teacher.username, demoSignIns.teacher.password);
+      const statuses: number[] = [];
+      for (let attempt = 0; attempt < 7; attempt++) {
+        const answer = await target.app.inject({
+          method: 'POST',
+          url: '/api/mobile/common/ChangePassword',
+          headers: bearer(token),
+          payload: {
+            CurrentPassword: `guess-${attempt}`,
+            NewPassword: 'Fresh@2099',
+            ConfirmNewPassword: 'Fresh@2099',
+          },
+        });
+        statuses.push(answer.statusCode);
+      }
+      expect(statuses.slice(0, 5)).toEqual([400, 400, 400, 400, 400]);
+      expect(statuses.slice(5)).toEqual([429, 429]);
+    } finally {
+      await target.dispose();
+    }
+  });
+
+  it('refuses one password sprayed over many user names from one address, and only that address', async () => {
+    const target = await startTestServer({ signInFailuresPerAddress: 10 });
+    try {
+      const attempt = (username: string, remoteAddress: string, password = 'Summer@2024') =>
+        target.app.inject({
+          method: 'POST',
+          url: '/token',
+          remoteAddress,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ grant_type: 'password', username, password }).toString(),
+        });
+      const statuses: number[] = [];
+      for (let index = 0; index < 12; index++)
+        statuses.push((await attempt(`user${index}`, '198.51.100.7')).statusCode);
+      expect(statuses.slice(0, 10).every((status) => status === 400)).toBe(true);
+      expect(statuses.slice(10)).toEqual([429, 429]);
+      const { username, password } = demoSignIns.teacher;
+      expect((await attempt(username, '198.51.100.7', password)).statusCode).toBe(429);
+      expect((await attempt(username, '198.51.100.8', password)).statusCode).toBe(200);
+      target.advance(16 * 60_000);
+      expect((await attempt(username, '198.51.100.7', password)).statusCode).toBe(200);
+    } finally {
+      await target.dispose();
+    }
+  });
+});
+
+describe('texts that are not valid Unicode', () => {
+  const section = () =>
+    value(
+      'SELECT section_id FROM staff_sections WHERE staff_id = ? AND academic_year_id = ? LIMIT 1',
+      staffId,
+      year.id,
+    );
+  it.each([
+    ['a lone high surrogate', '{"Task":"half \\ud800 a pair"}'],
+    ['a lone low surrogate', '{"Task":"\\udc00"}'],
+    ['a lone surrogate in a name', '{"\\ud800":"x"}'],
+  ])('refuses a diary entry holding %s', async (_case, json) => {
+    const body = JSON.stringify({ AcademicYearId: year.id, DiaryDateKey: String(day), SectionId: section() });
+    const payload = `${body.slice(0, -1)},${json.slice(1)}`;
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/staff',
+      headers: { ...bearer(teacher), 'content-type': 'application/json' },
+      payload,
+    });
+    expect(answer.statusCode, answer.body).toBe(400);
+    expect(answer.json<{ Message: string }>().Message).toMatch(/Unicode/);
+  });
+
+  it.each([
+    ['a JSON body', '/api/mobile/staff', 'application/json', ['{"Task":"', '"}']],
+    [
+      'a form body',
+      '/token',
+      'application/x-www-form-urlencoded',
+      ['grant_type=password&username=', '&password=x'],
+    ],
+  ])('refuses %s whose bytes are not UTF-8', async (_case, url, type, [before = '', after = '']) => {
+    const payload = Buffer.concat([
+      Buffer.from(before),
+      Buffer.from([0xc3, 0x28, 0xed, 0xa0, 0x80]),
+      Buffer.from(after),
+    ]);
+    const answer = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { ...bearer(teacher), 'content-type': type },
+      payload,
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.body).toMatch(/Unicode/);
+    expect(value("SELECT COUNT(*) FROM diary_entries WHERE task LIKE '%' || char(65533) || '%'")).toBe(0);
+  });
+
+  it('still takes every other text, emoji and Telugu among them', async () => {
+    const answer = await staff('POST', '/api/mobile/staff', {
+      AcademicYearId: year.id,
+      DiaryDateKey: String(day),
+      SectionId: section(),
+      Task: 'పాఠం 3 📘',
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json<{ Task: string }>().Task).toBe('పాఠం 3 📘');
+  });
+});
+
+describe('headers', () => {
+  it.each([
+    ['x-content-type-options', 'nosniff'],
+    ['referrer-policy', 'no-referrer'],
+    ['cache-control', 'no-store'],
+    ['x-frame-options', 'DENY'],
+  ])('an answer with personal data carries %s: %s', async (header, expected) => {
+    const answer = await staff('GET', 'GeneralInfo');
+    expect(answer.headers[header]).toBe(expected);
+  });
+
+  it.each([
+    ['the public address', 'http://school.example:8080', true],
+    ['the iOS app', 'capacitor://localhost', true],
+    ['the Android app', 'http://localhost', true],
+    ['another site', 'https://evil.example', false],
+    ['the public host on another port', 'http://school.example:9090', false],
+    ['a look-alike of the app', 'capacitor://localhost.evil.example', false],
+  ])('CORS lets %s read answers: %s', async (_who, origin, allowed) => {
+    const answer = await server.app.inject({ url: '/api/mobile/GetSiteName', headers: { origin } });
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it.each([
+    [
+      'the media address',
+      '/api/mobile/GetSiteName',
+      (body: { MIMEData: { MIMEUrl: string } }) => body.MIMEData.MIMEUrl,
+      'http://school.example:8080/media/',
+    ],
+    [
+      'the school-code lookup',
+      `/api/Utilities/SMS/GetDomainName?uniqueCode=${encodeURIComponent(schoolFacts.settings.SchoolCode)}`,
+      (body: { Result: string }) => body.Result,
+      'school.example:8080',
+    ],
+  ] as const)('a forged Host never reaches %s', async (_case, url, pick, expected) => {
+    const answer = await server.app.inject({ url, headers: { host: 'evil.example' } });
+    expect((pick as (body: never) => string)(answer.json())).toBe(expected);
+  });
+});
