@@ -12,6 +12,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { registerTokenEndpoint } from './auth';
 import { readClientPolicy } from './client-policy';
+import { refuseQuickRepeats } from './repeat-guard';
 import { createContext, type ServerContext } from './context';
 import { demoClock } from './demo-clock';
 import { openDatabase } from './db';
@@ -126,6 +127,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     });
   }
 
+  refuseQuickRepeats(app, ctx);
   registerTokenEndpoint(app, ctx, {
     maxAttempts: options.signInAttemptsPerMinute ?? 20,
     windowMs: 60_000,

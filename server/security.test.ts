@@ -566,3 +566,102 @@ describe('headers', () => {
     expect((pick as (body: never) => string)(answer.json())).toBe(expected);
   });
 });
+
+describe('a double tap creates one thing', () => {
+  let target: TestServer;
+  let tokens: Record<'teacher' | 'admin', string>;
+  beforeAll(async () => {
+    target = await startTestServer();
+    tokens = {
+      teacher: await signIn(target.app, demoSignIns.teacher.username, demoSignIns.teacher.password),
+      admin: await signIn(target.app, demoSignIns.admin.username, demoSignIns.admin.password),
+    };
+  });
+  afterAll(() => target.dispose());
+  const count = (sql: string, ...params: unknown[]) =>
+    Number(
+      target.ctx.db
+        .prepare(sql)
+        .pluck()
+        .get(...params),
+    );
+  const staffSection = () =>
+    count(
+      `SELECT ss.section_id FROM staff_sections ss JOIN staff sf ON sf.id = ss.staff_id JOIN users u ON u.id = sf.user_id
+        WHERE u.username = ? AND ss.is_class_teacher = 1 AND ss.academic_year_id = (SELECT id FROM academic_years WHERE is_current = 1)`,
+      demoSignIns.teacher.username,
+    );
+
+  it.each([
+    [
+      'a diary entry',
+      'teacher',
+      () => ({
+        method: 'POST' as const,
+        url: '/api/mobile/staff',
+        payload: {
+          DiaryDateKey: String(dateKeyOf(target.ctx.now())),
+          SectionId: staffSection(),
+          Task: 'double tap',
+        },
+      }),
+      () => count("SELECT COUNT(*) FROM diary_entries WHERE task = 'double tap'"),
+    ],
+    [
+      'the diary by SMS',
+      'teacher',
+      () => ({
+        method: 'GET' as const,
+        url: `/api/mobile/staff/SendDiarySMS?SectionId=${staffSection()}&Date=${dateKeyOf(target.ctx.now())}`,
+      }),
+      () => count("SELECT COUNT(*) FROM outbox WHERE kind = 'sms' AND body LIKE '%double tap%'"),
+    ],
+    [
+      'a quick SMS',
+      'admin',
+      () => ({
+        method: 'GET' as const,
+        url: '/api/mobile/admin/SendSMSGroup?message=Double%20tap&mobileNumbers=9848011111',
+      }),
+      () => count("SELECT COUNT(*) FROM outbox WHERE body = 'Double tap'"),
+    ],
+    [
+      'a wall post',
+      'admin',
+      () => ({
+        method: 'POST' as const,
+        url: '/api/mobile/admin/Discussions',
+        payload: {
+          Discussion: {
+            IsPublic: true,
+            Title: 'Double tap',
+            Body: 'Once',
+            AllowReplies: true,
+            forAdmin: false,
+          },
+          ImageUrls: null,
+          DiscussionVideos: null,
+        },
+      }),
+      () => count("SELECT COUNT(*) FROM discussions WHERE title = 'Double tap'"),
+    ],
+  ] as const)(
+    '%s: the repeat gets the first answer and stores nothing more',
+    async (_case, who, request, stored) => {
+      const send = () => target.app.inject({ ...request(), headers: bearer(tokens[who]) });
+      const before = stored();
+      const first = await send();
+      expect(first.statusCode, first.body).toBe(200);
+      const once = stored();
+      expect(once).toBeGreaterThan(before);
+      const repeat = await send();
+      expect(repeat.statusCode).toBe(200);
+      expect(repeat.body).toBe(first.body);
+      expect(stored()).toBe(once);
+      // A deliberate second send a little later is carried out.
+      target.advance(6_000);
+      expect((await send()).statusCode).toBe(200);
+      expect(stored()).toBeGreaterThan(once);
+    },
+  );
+});

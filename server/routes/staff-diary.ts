@@ -104,8 +104,10 @@ export function registerDiary(app: FastifyInstance, ctx: ServerContext, records:
     },
   );
 
-  app.post<{ Body: DiaryBody }>('/api/mobile/staff', { schema: { body: diaryBody } }, (request) =>
-    stored(records.insertDiary(valuesOf(request), request.staff.userId)),
+  app.post<{ Body: DiaryBody }>(
+    '/api/mobile/staff',
+    { schema: { body: diaryBody }, config: { createsSomething: true } },
+    (request) => stored(records.insertDiary(valuesOf(request), request.staff.userId)),
   );
 
   app.put<{ Querystring: { id: number }; Body: DiaryBody }>(
@@ -132,7 +134,10 @@ export function registerDiary(app: FastifyInstance, ctx: ServerContext, records:
 
   app.get<{ Querystring: YearQuery & { SectionId: number; Date?: string } }>(
     `${base}SendDiarySMS`,
-    queryOf(['SectionId'], { ...yearProperties, SectionId: id, Date: dateText }),
+    {
+      ...queryOf(['SectionId'], { ...yearProperties, SectionId: id, Date: dateText }),
+      config: { createsSomething: true },
+    },
     (request) => {
       const { year, sectionId, dateKey } = request.staff;
       if (!diarySmsEnabled(ctx.db)) {
