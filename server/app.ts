@@ -23,7 +23,7 @@ import { drawForumSamples } from './seed/forum';
 import { seedDemoSchool } from './seed/index';
 import { acceptOnlyUnicode } from './strict-text';
 import { addSecurityHeaders, originAllowed, originOf, phoneAppOrigins } from './security-headers';
-import { thumbnailContentType } from './uploads/media-files';
+import { servedAsDownload, thumbnailContentType } from './uploads/media-files';
 
 export interface ServerOptions {
   dataDir: string;
@@ -114,6 +114,8 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     setHeaders: (response, path) => {
       const type = thumbnailContentType(path);
       if (type) response.header('content-type', type);
+      // A document is never rendered as a page of this origin, whatever it holds.
+      if (servedAsDownload(path)) response.header('content-disposition', 'attachment');
     },
   });
   if (options.clientDir) {

@@ -63,6 +63,15 @@ export function dateKeyFrom(value: unknown): number {
   return key;
 }
 
+/** The whole number a request names under one of the names (a query text or a number), else null. */
+function wholeNumber(value: unknown, what: string): number | null {
+  if (value === undefined) return null;
+  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isInteger(number))
+    throw badRequest(`The ${what} must be a whole number.`);
+  return number;
+}
+
 const notYours = () => forbidden('This section is not one of yours.');
 
 /** Adds the guard to every route registered on `scope`. */
@@ -136,7 +145,9 @@ export function installStaffGuard(scope: FastifyInstance, records: StaffRecords)
     const body = fieldsOf(request.body);
     const year = yearOf(firstGiven(query, ['AcademicYearId', 'academicYear']) ?? body.AcademicYearId);
     const day = firstGiven(query, ['Date', 'datekey', 'dateKey']) ?? firstGiven(body, ['DiaryDateKey']);
-    const section = firstGiven(query, ['SectionId', 'sectionId']) ?? body.SectionId;
+    const section = wholeNumber(firstGiven(query, ['SectionId', 'sectionId']) ?? body.SectionId, 'section');
+    const periodId = wholeNumber(firstGiven(query, ['PeriodId']), 'period');
+    const examTypeId = wholeNumber(firstGiven(query, ['ExamTypeId']), 'exam type');
     const staff: StaffScope = {
       userId: caller.userId,
       staffId: caller.staffId,
@@ -146,18 +157,18 @@ export function installStaffGuard(scope: FastifyInstance, records: StaffRecords)
       isClassTeacher: false,
       entry: null,
     };
-    if (typeof section === 'number') {
+    if (section !== null) {
       const role = records.sectionRole(staff.staffId, section, year.id);
       if (!role) throw notYours();
       staff.sectionId = section;
       staff.isClassTeacher = role.isClassTeacher;
     }
-    if (typeof query.PeriodId === 'number') {
+    if (periodId !== null) {
       if (staff.sectionId === null) throw badRequest('The section is required.');
-      requirePeriod(staff, staff.sectionId, query.PeriodId, staff.isClassTeacher);
+      requirePeriod(staff, staff.sectionId, periodId, staff.isClassTeacher);
     }
-    if (typeof query.ExamTypeId === 'number' && records.examTypeYear(query.ExamTypeId) !== year.id) {
-      throw badRequest(`There is no exam type ${query.ExamTypeId} in the academic year ${year.name}.`);
+    if (examTypeId !== null && records.examTypeYear(examTypeId) !== year.id) {
+      throw badRequest(`There is no exam type ${examTypeId} in the academic year ${year.name}.`);
     }
     const checks = request.routeOptions.config.staffChecks ?? {};
     if (checks.rows) requireRows(staff, request.body);

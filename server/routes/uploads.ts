@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
+import { bearerToken } from '../auth';
 import type { ServerContext } from '../context';
+import { sha256 } from '../digest';
 import { badRequest, HttpError } from '../errors';
 import { storeChunk, sweepStaleChunks, type Chunk } from '../uploads/chunks';
 import { storeDocument, storePicture } from '../uploads/media-files';
@@ -37,9 +39,15 @@ async function readChunk(
   if (!request.isMultipart()) throw badRequest('Expected a multipart upload.');
   const fields = new Map<string, string>();
   let data: Buffer | null = null;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') data = await part.toBuffer();
-    else if (typeof part.value === 'string') fields.set(part.fieldname, part.value);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') data = await part.toBuffer();
+      else if (typeof part.value === 'string') fields.set(part.fieldname, part.value);
+    }
+  } catch (error) {
+    // A body that is not multipart as announced (no boundary, cut short) is the sender's fault.
+    if (error instanceof HttpError || (error as { statusCode?: number }).statusCode === 413) throw error;
+    throw badRequest('The multipart body is malformed.');
   }
   const whole = (name: string): number => {
     const value = Number(fields.get(name));
@@ -64,5 +72,10 @@ async function readChunk(
   // flow.js cuts equal chunks and lets the last one grow to under twice their size.
   if (data.length > 2 * Math.ceil(totalSize / totalChunks))
     throw badRequest('The chunk is larger than announced.');
-  return { chunk: { kind, identifier, number, totalChunks, totalSize, data }, fileName };
+  // The uploader is part of the identity, so that two uploads of the same name and size never meet.
+  const uploader = bearerToken(request) ?? request.ip;
+  return {
+    chunk: { kind, identifier: `${sha256(uploader)}|${identifier}`, number, totalChunks, totalSize, data },
+    fileName,
+  };
 }
