@@ -665,3 +665,69 @@ describe('a double tap creates one thing', () => {
     },
   );
 });
+
+describe('uploads', () => {
+  const documentUrl = '/api/Utilities/File/UploadFileByFlow';
+  /** One chunk of a flow.js upload, from the given address. */
+  const chunk = (
+    data: Buffer,
+    fileName: string,
+    number: number,
+    totalChunks: number,
+    totalSize: number,
+    remoteAddress = '127.0.0.1',
+  ) => {
+    const form = new FormData();
+    const fields = {
+      flowChunkNumber: number,
+      flowTotalSize: totalSize,
+      flowIdentifier: `${totalSize}-${fileName}`,
+      flowFilename: fileName,
+      flowTotalChunks: totalChunks,
+    };
+    for (const [name, field] of Object.entries(fields)) form.append(name, String(field));
+    form.append('file', new Blob([new Uint8Array(data)]), 'blob');
+    return server.app.inject({ method: 'POST', url: documentUrl, payload: form, remoteAddress });
+  };
+  const page = Buffer.from('<!doctype html><script>alert(document.cookie)</script>');
+
+  it.each([
+    ['an HTML page named .pdf', 'report.pdf'],
+    ['an HTML page named .jpg', 'photo.jpg'],
+    ['an HTML page named .docx', 'letter.docx'],
+  ])('refuses %s', async (_case, fileName) => {
+    const answer = await chunk(page, fileName, 1, 1, page.length);
+    expect(answer.statusCode).toBe(415);
+  });
+
+  it('serves a real document as a download that is never sniffed', async () => {
+    const pdf = Buffer.from('%PDF-1.4\n%%EOF\n');
+    const stored = await chunk(pdf, 'timetable.pdf', 1, 1, pdf.length);
+    expect(stored.statusCode, stored.body).toBe(200);
+    const served = await server.app.inject({ url: `/media/${stored.json<{ FileName: string }>().FileName}` });
+    expect(served.headers['content-disposition']).toBe('attachment');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('keeps two uploaders of the same name and size apart', async () => {
+    const [first, second] = [Buffer.from('%PDF-1.4 first\n'), Buffer.from('%PDF-1.4 other\n')];
+    const half = (data: Buffer, part: 1 | 2) =>
+      data.subarray(part === 1 ? 0 : 8, part === 1 ? 8 : data.length);
+    expect((await chunk(half(first, 1), 'notes.pdf', 1, 2, first.length, '10.0.0.1')).body).toBe('');
+    // The second uploader's last chunk does not complete the first one's file.
+    expect((await chunk(half(second, 2), 'notes.pdf', 2, 2, second.length, '10.0.0.2')).body).toBe('');
+    const done = await chunk(half(first, 2), 'notes.pdf', 2, 2, first.length, '10.0.0.1');
+    const served = await server.app.inject({ url: `/media/${done.json<{ FileName: string }>().FileName}` });
+    expect(served.rawPayload.equals(first)).toBe(true);
+  });
+
+  it('answers 400, not 500, to a multipart body without a boundary', async () => {
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: documentUrl,
+      headers: { 'content-type': 'multipart/form-data' },
+      payload: 'flowChunkNumber=1',
+    });
+    expect(answer.statusCode).toBe(400);
+  });
+});
