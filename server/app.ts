@@ -23,6 +23,7 @@ import { drawForumSamples } from './seed/forum';
 import { seedDemoSchool } from './seed/index';
 import { acceptOnlyUnicode } from './strict-text';
 import { addSecurityHeaders, originAllowed, originOf, phoneAppOrigins } from './security-headers';
+import { removeHalfWritten } from './uploads/chunks';
 import { servedAsDownload, thumbnailContentType } from './uploads/media-files';
 
 export interface ServerOptions {
@@ -62,6 +63,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   const mediaDir = join(dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
   mkdirSync(join(dataDir, 'tmp'), { recursive: true });
+  await removeHalfWritten(join(dataDir, 'tmp'), mediaDir);
 
   const publicUrl = new URL(options.publicUrl ?? 'http://localhost:8080/').href;
   const allowedOrigins = [originOf(publicUrl), ...phoneAppOrigins, ...(options.allowedOrigins ?? [])];

@@ -1,3 +1,5 @@
+import { mkdirSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, dateKeyOf, weekdayOf } from './dates';
 import { demoSignIns, schoolFacts } from './seed/school-facts';
@@ -719,6 +721,59 @@ describe('uploads', () => {
     const done = await chunk(half(first, 2), 'notes.pdf', 2, 2, first.length, '10.0.0.1');
     const served = await server.app.inject({ url: `/media/${done.json<{ FileName: string }>().FileName}` });
     expect(served.rawPayload.equals(first)).toBe(true);
+  });
+
+  it('caps the unfinished uploads of one address, not of another, and gives them up after half an hour', async () => {
+    const target = await startTestServer();
+    try {
+      const piece = Buffer.alloc(4 * 1024 * 1024 - 1024, 0x20);
+      const firstChunk = (index: number, remoteAddress: string) => {
+        const form = new FormData();
+        const fields = {
+          flowChunkNumber: 1,
+          flowTotalSize: 2 * piece.length,
+          flowIdentifier: `spam-${index}`,
+          flowFilename: 'big.txt',
+          flowTotalChunks: 2,
+        };
+        for (const [name, field] of Object.entries(fields)) form.append(name, String(field));
+        form.append('file', new Blob([new Uint8Array(piece)]), 'blob');
+        return target.app.inject({ method: 'POST', url: documentUrl, payload: form, remoteAddress });
+      };
+      const statuses: number[] = [];
+      for (let index = 0; index < 12; index++)
+        statuses.push((await firstChunk(index, '203.0.113.5')).statusCode);
+      expect(statuses.slice(0, 10).every((status) => status === 200)).toBe(true);
+      expect(statuses.slice(10)).toEqual([429, 429]);
+      expect((await firstChunk(0, '203.0.113.6')).statusCode).toBe(200);
+      const tmp = join(target.dataDir, 'tmp');
+      expect(readdirSync(tmp)).toHaveLength(11);
+      // Files age by the real clock: age the folders as half an hour would have.
+      const old = new Date(Date.now() - 31 * 60_000);
+      for (const name of readdirSync(tmp)) utimesSync(join(tmp, name), old, old);
+      expect((await firstChunk(99, '203.0.113.5')).statusCode).toBe(200);
+      expect(readdirSync(tmp)).toHaveLength(1);
+    } finally {
+      await target.dispose();
+    }
+  });
+
+  it('removes at start-up what a stop mid-write left in media and tmp', async () => {
+    const first = await startTestServer();
+    const { dataDir } = first;
+    await first.close();
+    mkdirSync(join(dataDir, 'tmp', 'upload'), { recursive: true });
+    writeFileSync(join(dataDir, 'tmp', 'upload', '1.abc.tmp'), 'half a chunk');
+    writeFileSync(join(dataDir, 'tmp', 'upload', '1.part'), 'a whole chunk');
+    writeFileSync(join(dataDir, 'media', 'abc.pdf.123.partial'), 'half a file');
+    const again = await startTestServer({ dataDir });
+    try {
+      expect(readdirSync(join(dataDir, 'tmp', 'upload'))).toEqual(['1.part']);
+      expect(readdirSync(join(dataDir, 'media')).filter((name) => name.endsWith('.partial'))).toEqual([]);
+    } finally {
+      await again.dispose();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('answers 400, not 500, to a multipart body without a boundary', async () => {

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import { bearerToken } from '../auth';
 import type { ServerContext } from '../context';
-import { sha256 } from '../digest';
 import { badRequest, HttpError } from '../errors';
 import { storeChunk, sweepStaleChunks, type Chunk } from '../uploads/chunks';
 import { storeDocument, storePicture } from '../uploads/media-files';
@@ -18,8 +17,10 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   const tmpDir = join(ctx.settings.dataDir, 'tmp');
   const upload = (kind: UploadKind) => async (request: FastifyRequest) => {
     const { chunk, fileName } = await readChunk(request, kind);
-    if (chunk.number === 1) await sweepStaleChunks(tmpDir, ctx.now().getTime());
-    const whole = await storeChunk(tmpDir, chunk);
+    // Files age by the real clock, not by the demo day the server may be set to.
+    if (chunk.number === 1) await sweepStaleChunks(tmpDir, Date.now());
+    // The client sends no session with its chunks: the uploader is the session when there is one, else the address.
+    const whole = await storeChunk(tmpDir, bearerToken(request) ?? request.ip, chunk);
     if (whole === null) return '';
     if (whole.length !== chunk.totalSize)
       throw badRequest('The uploaded chunks do not add up to the file size.');
@@ -72,10 +73,5 @@ async function readChunk(
   // flow.js cuts equal chunks and lets the last one grow to under twice their size.
   if (data.length > 2 * Math.ceil(totalSize / totalChunks))
     throw badRequest('The chunk is larger than announced.');
-  // The uploader is part of the identity, so that two uploads of the same name and size never meet.
-  const uploader = bearerToken(request) ?? request.ip;
-  return {
-    chunk: { kind, identifier: `${sha256(uploader)}|${identifier}`, number, totalChunks, totalSize, data },
-    fileName,
-  };
+  return { chunk: { kind, identifier, number, totalChunks, totalSize, data }, fileName };
 }
