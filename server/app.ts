@@ -24,6 +24,7 @@ import { seedDemoSchool } from './seed/index';
 import { acceptOnlyUnicode } from './strict-text';
 import { addSecurityHeaders, originAllowed, originOf, phoneAppOrigins } from './security-headers';
 import { removeHalfWritten } from './uploads/chunks';
+import { removeUnclaimedUploads } from './uploads/unclaimed';
 import { servedAsDownload, thumbnailContentType } from './uploads/media-files';
 
 export interface ServerOptions {
@@ -84,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   const isEmpty = db.prepare('SELECT COUNT(*) FROM users').pluck().get() === 0;
   if (isEmpty && options.seed !== false) seedDemoSchool(db, now());
   await ensureSchoolLogo(ctx);
+  await removeUnclaimedUploads(db, mediaDir);
   await drawForumSamples(mediaDir);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });

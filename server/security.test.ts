@@ -776,6 +776,22 @@ describe('uploads', () => {
     }
   });
 
+  it('removes an upload that no record named within a day, and keeps one that a record names', async () => {
+    const pdf = (text: string) => Buffer.from(`%PDF-1.4 ${text}\n`);
+    const stored = async (text: string) =>
+      (await chunk(pdf(text), `${text}.pdf`, 1, 1, pdf(text).length)).json<{ FileName: string }>().FileName;
+    const [abandoned, attached] = [await stored('abandoned'), await stored('attached')];
+    server.ctx.db
+      .prepare('UPDATE discussions SET tagged_files = ? WHERE id = (SELECT MIN(id) FROM discussions)')
+      .run(attached);
+    const media = server.ctx.settings.mediaDir;
+    const dayAgo = new Date(Date.now() - 25 * 3600_000);
+    for (const name of [abandoned, attached]) utimesSync(join(media, name), dayAgo, dayAgo);
+    await stored('next');
+    expect(readdirSync(media)).not.toContain(abandoned);
+    expect(readdirSync(media)).toContain(attached);
+  });
+
   it('answers 400, not 500, to a multipart body without a boundary', async () => {
     const answer = await server.app.inject({
       method: 'POST',

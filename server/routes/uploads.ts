@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { badRequest, HttpError } from '../errors';
 import { storeChunk, sweepStaleChunks, type Chunk } from '../uploads/chunks';
 import { storeDocument, storePicture } from '../uploads/media-files';
+import { removeUnclaimedUploads } from '../uploads/unclaimed';
 
 const megabyte = 1024 * 1024;
 const limits = { picture: 10 * megabyte, document: 20 * megabyte };
@@ -18,7 +19,10 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   const upload = (kind: UploadKind) => async (request: FastifyRequest) => {
     const { chunk, fileName } = await readChunk(request, kind);
     // Files age by the real clock, not by the demo day the server may be set to.
-    if (chunk.number === 1) await sweepStaleChunks(tmpDir, Date.now());
+    if (chunk.number === 1) {
+      await sweepStaleChunks(tmpDir, Date.now());
+      await removeUnclaimedUploads(ctx.db, ctx.settings.mediaDir);
+    }
     // The client sends no session with its chunks: the uploader is the session when there is one, else the address.
     const whole = await storeChunk(tmpDir, bearerToken(request) ?? request.ip, chunk);
     if (whole === null) return '';
