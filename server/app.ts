@@ -12,6 +12,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { registerTokenEndpoint } from './auth';
 import { readClientPolicy } from './client-policy';
+import { refuseQuickRepeats } from './repeat-guard';
 import { createContext, type ServerContext } from './context';
 import { demoClock } from './demo-clock';
 import { openDatabase } from './db';
@@ -20,7 +21,11 @@ import { ensureSchoolLogo } from './placeholders';
 import { routeModules } from './routes/index';
 import { drawForumSamples } from './seed/forum';
 import { seedDemoSchool } from './seed/index';
-import { thumbnailContentType } from './uploads/media-files';
+import { acceptOnlyUnicode } from './strict-text';
+import { addSecurityHeaders, originAllowed, originOf, phoneAppOrigins } from './security-headers';
+import { removeHalfWritten } from './uploads/chunks';
+import { removeUnclaimedUploads } from './uploads/unclaimed';
+import { servedAsDownload, thumbnailContentType } from './uploads/media-files';
 
 export interface ServerOptions {
   dataDir: string;
@@ -35,6 +40,14 @@ export interface ServerOptions {
   print?: (line: string) => void;
   /** Sign-in attempts per address and user name per minute (default 20). */
   signInAttemptsPerMinute?: number;
+  /** Failed sign-ins per address, over any user names, per quarter hour (default 30). */
+  signInFailuresPerAddress?: number;
+  /** The address clients reach this server by, ending in "/" (default http://localhost:8080/). */
+  publicUrl?: string;
+  /** Further origins whose pages may call the server (the public address and the phone apps always may). */
+  allowedOrigins?: string[];
+  /** Show the outbox to every address, not only to this machine (default no). */
+  outboxForAnyone?: boolean;
 }
 
 export interface BuiltServer {
@@ -51,27 +64,33 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   const mediaDir = join(dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
   mkdirSync(join(dataDir, 'tmp'), { recursive: true });
+  await removeHalfWritten(join(dataDir, 'tmp'), mediaDir);
 
+  const publicUrl = new URL(options.publicUrl ?? 'http://localhost:8080/').href;
+  const allowedOrigins = [originOf(publicUrl), ...phoneAppOrigins, ...(options.allowedOrigins ?? [])];
   const db = openDatabase(join(dataDir, 'school.sqlite'));
   const now = options.now ?? demoClock();
   const ctx = createContext({
     db,
-    settings: { dataDir, mediaDir, tokenTtlSeconds: options.tokenTtlSeconds ?? 12 * 3600 },
+    settings: {
+      dataDir,
+      mediaDir,
+      tokenTtlSeconds: options.tokenTtlSeconds ?? 12 * 3600,
+      publicUrl,
+      outboxForAnyone: options.outboxForAnyone ?? false,
+    },
     now,
     print: options.print ?? ((line) => console.log(line)),
   });
   const isEmpty = db.prepare('SELECT COUNT(*) FROM users').pluck().get() === 0;
   if (isEmpty && options.seed !== false) seedDemoSchool(db, now());
   await ensureSchoolLogo(ctx);
+  await removeUnclaimedUploads(db, mediaDir);
   await drawForumSamples(mediaDir);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.decorate('ctx', ctx);
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
+  acceptOnlyUnicode(app);
   app.setErrorHandler(answerError);
   const clientPolicy = options.clientDir ? readClientPolicy(options.clientDir) : undefined;
   app.setNotFoundHandler((request, reply) => {
@@ -83,8 +102,9 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     return reply.code(404).send({ Message: 'No resource was found that matches the request.' });
   });
 
+  addSecurityHeaders(app);
   await app.register(cors, {
-    origin: '*',
+    origin: (origin, done) => done(null, originAllowed(allowedOrigins, origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
   });
@@ -98,6 +118,8 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     setHeaders: (response, path) => {
       const type = thumbnailContentType(path);
       if (type) response.header('content-type', type);
+      // A document is never rendered as a page of this origin, whatever it holds.
+      if (servedAsDownload(path)) response.header('content-disposition', 'attachment');
     },
   });
   if (options.clientDir) {
@@ -111,7 +133,13 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     });
   }
 
-  registerTokenEndpoint(app, ctx, { maxAttempts: options.signInAttemptsPerMinute ?? 20, windowMs: 60_000 });
+  refuseQuickRepeats(app, ctx);
+  registerTokenEndpoint(app, ctx, {
+    maxAttempts: options.signInAttemptsPerMinute ?? 20,
+    windowMs: 60_000,
+    maxFailuresPerAddress: options.signInFailuresPerAddress ?? 30,
+    failureWindowMs: 15 * 60_000,
+  });
   for (const register of routeModules) register(app, ctx);
   await app.ready();
 

@@ -5,6 +5,7 @@ import { sha256 } from './digest';
 import { forbidden, HttpError, TokenRefusal } from './errors';
 import { acceptCode, startChallenge } from './one-time-codes';
 import { acceptSiblingSecret } from './sibling-secrets';
+import { WindowCounter } from './window-counter';
 
 // Passwords: scrypt with a per-user salt, stored as "scrypt$N$r$p$salt$hash" (base64).
 const cost = { N: 16_384, r: 8, p: 1 };
@@ -149,7 +150,17 @@ export interface TokenEndpointOptions {
   /** Sign-in attempts allowed per address and user name in each window. */
   maxAttempts: number;
   windowMs: number;
+  /** Failed sign-ins allowed per address, whatever the user names, in each failure window. */
+  maxFailuresPerAddress: number;
+  failureWindowMs: number;
 }
+
+const tooManyAttempts = (): TokenRefusal =>
+  new TokenRefusal(
+    'too_many_attempts',
+    'Too many sign-in attempts. Please wait a minute and try again.',
+    429,
+  );
 
 /** POST /token: the password grant. Refusals are 400 (never 401, which ends a client's session). */
 export function registerTokenEndpoint(
@@ -157,6 +168,7 @@ export function registerTokenEndpoint(
   ctx: ServerContext,
   options: TokenEndpointOptions,
 ): void {
+  const failures = new WindowCounter(options.failureWindowMs);
   const findUser = ctx.db.prepare(
     `SELECT u.id, u.username, u.password_hash AS passwordHash, u.system_role_id AS role,
             u.permissions, u.mobile_number AS mobileNumber, u.otp_required AS otpRequired,
@@ -176,49 +188,56 @@ export function registerTokenEndpoint(
           hook: 'preHandler',
           keyGenerator: (request: FastifyRequest) =>
             `${request.ip}|${formField(request.body, 'username').toLowerCase()}`,
-          errorResponseBuilder: () =>
-            new TokenRefusal(
-              'too_many_attempts',
-              'Too many sign-in attempts. Please wait a minute and try again.',
-              429,
-            ),
+          errorResponseBuilder: tooManyAttempts,
         },
       },
     },
     async (request) => {
-      if (formField(request.body, 'grant_type') !== 'password') {
-        throw new TokenRefusal('unsupported_grant_type', 'Only the password grant is supported.');
+      // One password tried over many user names passes the per-user limit; failures per address do not.
+      const now = ctx.now().getTime();
+      if (failures.count(request.ip, now) >= options.maxFailuresPerAddress) throw tooManyAttempts();
+      try {
+        return await grantToken(request);
+      } catch (error) {
+        if (error instanceof TokenRefusal && error.error === 'invalid_grant') failures.add(request.ip, now);
+        throw error;
       }
-      const username = formField(request.body, 'username');
-      const password = formField(request.body, 'password');
-      if (username === '' || password === '') {
-        throw new TokenRefusal('invalid_request', 'The user name and the password are required.');
-      }
-      const user = findUser.get(username) as SignInRow | undefined;
-      if (!user) {
-        await verifyPassword(password, null);
-        throw wrongCredentials();
-      }
-      const grant = await checkGrant(ctx, user, password);
-      if (grant === 'refused') throw wrongCredentials();
-      if (grant === 'code-sent') {
-        throw new TokenRefusal(
-          'OTP_Required',
-          `An OTP has been sent to your registered mobile number ${masked(user.mobileNumber)}.`,
-        );
-      }
-      return {
-        access_token: issueToken(ctx, user.id),
-        token_type: 'bearer',
-        expires_in: ctx.settings.tokenTtlSeconds,
-        userName: user.username,
-        systemRoleId: user.role,
-        userId: user.id,
-        availablePermissions: user.permissions,
-        HasSiblings: user.role === 1 && user.siblingCount > 0 ? 'true' : 'false',
-      };
     },
   );
+
+  async function grantToken(request: FastifyRequest) {
+    if (formField(request.body, 'grant_type') !== 'password') {
+      throw new TokenRefusal('unsupported_grant_type', 'Only the password grant is supported.');
+    }
+    const username = formField(request.body, 'username');
+    const password = formField(request.body, 'password');
+    if (username === '' || password === '') {
+      throw new TokenRefusal('invalid_request', 'The user name and the password are required.');
+    }
+    const user = findUser.get(username) as SignInRow | undefined;
+    if (!user) {
+      await verifyPassword(password, null);
+      throw wrongCredentials();
+    }
+    const grant = await checkGrant(ctx, user, password);
+    if (grant === 'refused') throw wrongCredentials();
+    if (grant === 'code-sent') {
+      throw new TokenRefusal(
+        'OTP_Required',
+        `An OTP has been sent to your registered mobile number ${masked(user.mobileNumber)}.`,
+      );
+    }
+    return {
+      access_token: issueToken(ctx, user.id),
+      token_type: 'bearer',
+      expires_in: ctx.settings.tokenTtlSeconds,
+      userName: user.username,
+      systemRoleId: user.role,
+      userId: user.id,
+      availablePermissions: user.permissions,
+      HasSiblings: user.role === 1 && user.siblingCount > 0 ? 'true' : 'false',
+    };
+  }
 }
 
 /** Decides a password grant: a sibling secret, a pending one-time code, or the password itself. */

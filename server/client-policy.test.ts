@@ -31,7 +31,7 @@ describe("the client's pages carry the policy their page states", () => {
     const answer = await server.app.inject({ method: 'GET', url });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
-    expect(answer.headers['content-security-policy']).toBe(policy);
+    expect(answer.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
   });
 
   it("the server's own answers are left as they are", async () => {

@@ -5,7 +5,11 @@ import { join } from 'node:path';
 // policy as a header, so the two never drift apart.
 const policyMeta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i;
 
-/** The policy of the client in `clientDir`, if its page states one. */
+/**
+ * The policy of the client in `clientDir`, if its page states one, with the one directive a page
+ * cannot state for itself: no other site may frame it.
+ */
 export function readClientPolicy(clientDir: string): string | undefined {
-  return policyMeta.exec(readFileSync(join(clientDir, 'index.html'), 'utf8'))?.[1];
+  const policy = policyMeta.exec(readFileSync(join(clientDir, 'index.html'), 'utf8'))?.[1];
+  return policy === undefined ? undefined : `${policy.replace(/[;\s]+$/, '')}; frame-ancestors 'none'`;
 }

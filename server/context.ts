@@ -22,6 +22,10 @@ export interface ServerSettings {
   dataDir: string;
   mediaDir: string;
   tokenTtlSeconds: number;
+  /** The address clients reach this server by, ending in "/"; never taken from a request. */
+  publicUrl: string;
+  /** Whether the outbox is shown to every address, not only to this machine. */
+  outboxForAnyone: boolean;
 }
 
 /** The one object every route module gets. */
@@ -51,7 +55,9 @@ export function createContext({ db, settings, now, print }: ContextOptions): Ser
   const outbox: Outbox = {
     record(kind, to, body) {
       insertOutbox.run(kind, to, body, now().getTime());
-      if (kind === 'otp') print(`[outbox] one-time code for ${to}: ${body}`);
+      // The code itself stays in the outbox: a log is read by more people than a phone.
+      if (kind === 'otp')
+        print(`[outbox] one-time code sent to ******${to.slice(-4)}; it is shown at /dev/outbox`);
     },
   };
   return {

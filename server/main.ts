@@ -5,19 +5,29 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const ttl = process.env.TOKEN_TTL_SECONDS ? Number(process.env.TOKEN_TTL_SECONDS) : undefined;
 const started = Date.now();
+const listening = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+// Clients are told this address, never the Host a request names; set it when the server sits behind another name.
+const publicUrl = process.env.PUBLIC_URL ?? listening;
+const list = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 
 const { app, close } = await buildServer({
   dataDir: process.env.DATA_DIR ?? './data',
   tokenTtlSeconds: ttl,
   clientDir: process.env.CLIENT_DIR,
+  publicUrl,
+  allowedOrigins: list(process.env.ALLOWED_ORIGINS),
+  outboxForAnyone: process.env.OUTBOX_FOR_ANYONE === '1',
 });
 await app.listen({ port, host });
 
-const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
 const lines = [
-  `Orbelle demo school running at ${address} (ready in ${Date.now() - started} ms)`,
+  `Orbelle demo school running at ${listening} (ready in ${Date.now() - started} ms)`,
   ...(process.env.DEMO_TODAY ? [`The school's day is set to ${process.env.DEMO_TODAY} (DEMO_TODAY)`] : []),
-  `Outbox of everything "sent": ${address}dev/outbox`,
+  `Outbox of everything "sent" (shown on this machine only): ${listening}dev/outbox`,
   `School code for the generic build: ${schoolFacts.settings.SchoolCode}`,
   'Demo sign-ins:',
   ...Object.values(demoSignIns).map(

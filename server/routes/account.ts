@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, hashPassword, requireCaller, requireRole, verifyPassword } from '../auth';
 import type { ServerContext } from '../context';
 import { setting } from '../db';
+import { sha256 } from '../digest';
 import { badRequest } from '../errors';
 
 const reminderMessage =
@@ -50,6 +51,15 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.post<{ Body: ChangePasswordBody }>(
     '/api/mobile/common/ChangePassword',
     {
+      // Guessing the current password through a stolen session is limited like the sign-in.
+      config: {
+        rateLimit: {
+          max: 5,
+          timeWindow: 60_000,
+          hook: 'preHandler',
+          keyGenerator: (request: FastifyRequest) => `${request.ip}|${sha256(bearerToken(request) ?? '')}`,
+        },
+      },
       schema: {
         body: {
           type: 'object',
@@ -75,9 +85,15 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       if (!(await verifyPassword(CurrentPassword, typeof stored === 'string' ? stored : null))) {
         throw badRequest('The current password is not correct.');
       }
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashPassword(NewPassword), caller.userId);
+      // Whoever else holds a session of this user (a lost phone, a thief) is signed out with the old password.
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+          .run(hashPassword(NewPassword), caller.userId);
+        ctx.db
+          .prepare('UPDATE auth_tokens SET revoked = 1 WHERE user_id = ? AND token_hash <> ?')
+          .run(caller.userId, sha256(bearerToken(request) ?? ''));
+      })();
       return [{ Message: 'Password updated successfully' }];
     },
   );

@@ -240,7 +240,7 @@ function registerMessaging(app: FastifyInstance, ctx: ServerContext): void {
     const extra = target === 'class' ? 'classId' : target === 'section' ? 'sectionId' : null;
     app.get<{ Querystring: SmsQuery }>(
       `${base}${action}`,
-      { schema: { querystring: smsQuery(extra) } },
+      { schema: { querystring: smsQuery(extra) }, config: { createsSomething: true } },
       (request) => {
         requireAdminCode(request, quickSms);
         const query = request.query;
@@ -274,22 +274,26 @@ function registerMessaging(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   for (const [action, target] of Object.entries(voiceActions)) {
-    app.post<{ Body: VoiceBody }>(`${base}${action}`, { schema: { body: voiceBody } }, (request) => {
-      requireAdminCode(request, voiceSms);
-      const body = request.body;
-      const file = voiceFile.get(String(body.AudioFileId)) as
-        { fileKey: string; fileName: string } | undefined;
-      if (!file) return refused('Please choose a recorded voice file.');
-      const found = numbersOf(target, body.MobileNumbers, {});
-      if ('error' in found) return refused(found.error);
-      const attempts = body.CallReconnectAttempts ?? 0;
-      const interval = body.CallReconnectInterval ?? 0;
-      const call = `Voice call playing "${file.fileName}" (${file.fileKey}); reconnect attempts ${attempts}, every ${interval} min`;
-      db.transaction(() => {
-        for (const number of found.numbers) ctx.outbox.record('voice', number, call);
-      })();
-      return ok(`Voice SMS sent to ${found.numbers.length} number(s).`);
-    });
+    app.post<{ Body: VoiceBody }>(
+      `${base}${action}`,
+      { schema: { body: voiceBody }, config: { createsSomething: true } },
+      (request) => {
+        requireAdminCode(request, voiceSms);
+        const body = request.body;
+        const file = voiceFile.get(String(body.AudioFileId)) as
+          { fileKey: string; fileName: string } | undefined;
+        if (!file) return refused('Please choose a recorded voice file.');
+        const found = numbersOf(target, body.MobileNumbers, {});
+        if ('error' in found) return refused(found.error);
+        const attempts = body.CallReconnectAttempts ?? 0;
+        const interval = body.CallReconnectInterval ?? 0;
+        const call = `Voice call playing "${file.fileName}" (${file.fileKey}); reconnect attempts ${attempts}, every ${interval} min`;
+        db.transaction(() => {
+          for (const number of found.numbers) ctx.outbox.record('voice', number, call);
+        })();
+        return ok(`Voice SMS sent to ${found.numbers.length} number(s).`);
+      },
+    );
   }
 
   app.get(`${base}GetVoiceFiles`, (request) => {
@@ -304,10 +308,13 @@ function registerMessaging(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Querystring: { mobileNumber: string; audioFileName: string } }>(
     `${base}RecordVoiceSMS`,
-    queryOf(['mobileNumber'], {
-      mobileNumber: { type: 'string', maxLength: 40 },
-      audioFileName: { type: 'string', maxLength: 100, default: '' },
-    }),
+    {
+      ...queryOf(['mobileNumber'], {
+        mobileNumber: { type: 'string', maxLength: 40 },
+        audioFileName: { type: 'string', maxLength: 100, default: '' },
+      }),
+      config: { createsSomething: true },
+    },
     (request) => {
       requireAdminCode(request, voiceSms);
       const number = request.query.mobileNumber.trim();

@@ -1,6 +1,7 @@
 import { queryOf } from './query-schema';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { PushMessage, ServerContext } from '../context';
+import { forbidden } from '../errors';
 
 interface OutboxRow {
   kind: string;
@@ -8,6 +9,17 @@ interface OutboxRow {
   body: string;
   createdAt: number;
 }
+
+/** Whether an address is this machine's own (127.0.0.0/8 or ::1, also as an IPv4-mapped IPv6 address). */
+function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && /^(::ffff:)?127\.\d+\.\d+\.\d+$|^::1$/i.test(address);
+}
+
+/** The CORS headers the CORS plugin chose for this request, for an answer written past Fastify. */
+const corsHeaders = (reply: FastifyReply): Record<string, string> => {
+  const origin = reply.getHeader('access-control-allow-origin');
+  return typeof origin === 'string' ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+};
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
@@ -23,7 +35,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-cache',
         Connection: 'keep-alive',
-        'Access-Control-Allow-Origin': '*',
+        ...corsHeaders(reply),
       });
       reply.raw.write(': connected\n\n');
       const send = (message: PushMessage) => reply.raw.write(`data: ${JSON.stringify(message)}\n\n`);
@@ -36,7 +48,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     },
   );
 
-  app.get('/dev/outbox', async (_request, reply) => {
+  app.get('/dev/outbox', async (request, reply) => {
+    // One-time codes and parents' numbers: for the person at this machine, unless the school opens it.
+    if (!ctx.settings.outboxForAnyone && !isLoopback(request.socket.remoteAddress)) {
+      throw forbidden('The outbox is shown only on the machine that runs the demo school.');
+    }
     const rows = ctx.db
       .prepare('SELECT kind, recipient, body, created_at AS createdAt FROM outbox ORDER BY id DESC LIMIT 500')
       .all() as OutboxRow[];

@@ -513,68 +513,72 @@ export default function registerForum(app: FastifyInstance, ctx: ServerContext):
     );
   }
 
-  app.post<{ Body: PostBody }>('/api/mobile/admin/Discussions', { schema: postSchema }, (request) => {
-    const caller = requireCaller(request);
-    if (!mayPost(caller)) throw forbidden();
-    const { Discussion: input, ImageUrls, DiscussionVideos } = request.body;
-    const yearId = input.AcademicYearId ?? currentAcademicYearId(db);
-    if (yearExists.get(yearId) === undefined) throw badRequest('The academic year was not found.');
-    const isPublic = input.IsPublic === true;
-    if (isPublic && !isAdmin(caller)) throw forbidden('Only administrators may post public discussions.');
-    const forAdmin = !isPublic && input.forAdmin === true;
-    const audience: Audience =
-      isPublic || forAdmin
-        ? { classIds: [], sectionIds: [], studentIds: [], staffIds: [] }
-        : {
-            classIds: positive(input.TaggedClassIds),
-            sectionIds: positive(input.TaggedSectionIds),
-            studentIds: splitIds(input.TaggedStudentIds),
-            staffIds: splitIds(input.TaggedStaffIds),
-          };
-    checkAudience(caller, audience, yearId);
-    const pictures = storedNames(ImageUrls, 'picture');
-    const files = storedNames(input.TaggedFiles, 'file');
-    const videos = DiscussionVideos ?? [];
-    for (const video of videos) {
-      if (videoTypeExists.get(video.TypeId) === undefined)
-        throw badRequest(`Unknown video type ${video.TypeId}.`);
-    }
-    const now = ctx.now().getTime();
-    const id = db.transaction(() => {
-      const newId = Number(
-        insertDiscussion.run({
-          yearId,
-          title: input.Title,
-          body: input.Body,
-          userId: caller.userId,
-          now,
-          isPublic: isPublic ? 1 : 0,
-          forAdmin: forAdmin ? 1 : 0,
-          allowReplies: input.AllowReplies === true ? 1 : 0,
-          taggedFiles: files.length > 0 ? files.join(',') : null,
-        }).lastInsertRowid,
-      );
-      pictures.forEach((path, index) => insertImage.run(newId, path, index));
-      videos.forEach((video, index) => insertVideo.run(newId, video.TypeId, video.VideoId.trim(), index));
-      for (const [kind, ids] of Object.entries(audience) as [keyof Audience, number[]][]) {
-        for (const target of ids) insertAudience[kind].run(newId, target);
+  app.post<{ Body: PostBody }>(
+    '/api/mobile/admin/Discussions',
+    { schema: postSchema, config: { createsSomething: true } },
+    (request) => {
+      const caller = requireCaller(request);
+      if (!mayPost(caller)) throw forbidden();
+      const { Discussion: input, ImageUrls, DiscussionVideos } = request.body;
+      const yearId = input.AcademicYearId ?? currentAcademicYearId(db);
+      if (yearExists.get(yearId) === undefined) throw badRequest('The academic year was not found.');
+      const isPublic = input.IsPublic === true;
+      if (isPublic && !isAdmin(caller)) throw forbidden('Only administrators may post public discussions.');
+      const forAdmin = !isPublic && input.forAdmin === true;
+      const audience: Audience =
+        isPublic || forAdmin
+          ? { classIds: [], sectionIds: [], studentIds: [], staffIds: [] }
+          : {
+              classIds: positive(input.TaggedClassIds),
+              sectionIds: positive(input.TaggedSectionIds),
+              studentIds: splitIds(input.TaggedStudentIds),
+              staffIds: splitIds(input.TaggedStaffIds),
+            };
+      checkAudience(caller, audience, yearId);
+      const pictures = storedNames(ImageUrls, 'picture');
+      const files = storedNames(input.TaggedFiles, 'file');
+      const videos = DiscussionVideos ?? [];
+      for (const video of videos) {
+        if (videoTypeExists.get(video.TypeId) === undefined)
+          throw badRequest(`Unknown video type ${video.TypeId}.`);
       }
-      return newId;
-    })();
-    const recipients = (
-      audienceUsers.all({
-        yearId,
-        classIds: idList(audience.classIds),
-        sectionIds: idList(audience.sectionIds),
-        studentIds: idList(audience.studentIds),
-        staffIds: idList(audience.staffIds),
-      }) as number[]
-    ).filter((userId) => userId !== caller.userId);
-    if (recipients.length > 0) {
-      ctx.push.notifyUsers(recipients, 'New discussion', input.Title.trim() || input.Body.slice(0, 100));
-    }
-    return discussionRecords(ctx, q, [existingDiscussion(id)])[0];
-  });
+      const now = ctx.now().getTime();
+      const id = db.transaction(() => {
+        const newId = Number(
+          insertDiscussion.run({
+            yearId,
+            title: input.Title,
+            body: input.Body,
+            userId: caller.userId,
+            now,
+            isPublic: isPublic ? 1 : 0,
+            forAdmin: forAdmin ? 1 : 0,
+            allowReplies: input.AllowReplies === true ? 1 : 0,
+            taggedFiles: files.length > 0 ? files.join(',') : null,
+          }).lastInsertRowid,
+        );
+        pictures.forEach((path, index) => insertImage.run(newId, path, index));
+        videos.forEach((video, index) => insertVideo.run(newId, video.TypeId, video.VideoId.trim(), index));
+        for (const [kind, ids] of Object.entries(audience) as [keyof Audience, number[]][]) {
+          for (const target of ids) insertAudience[kind].run(newId, target);
+        }
+        return newId;
+      })();
+      const recipients = (
+        audienceUsers.all({
+          yearId,
+          classIds: idList(audience.classIds),
+          sectionIds: idList(audience.sectionIds),
+          studentIds: idList(audience.studentIds),
+          staffIds: idList(audience.staffIds),
+        }) as number[]
+      ).filter((userId) => userId !== caller.userId);
+      if (recipients.length > 0) {
+        ctx.push.notifyUsers(recipients, 'New discussion', input.Title.trim() || input.Body.slice(0, 100));
+      }
+      return discussionRecords(ctx, q, [existingDiscussion(id)])[0];
+    },
+  );
 
   app.put<{ Body: { Id: number; Title: string; Body: string } }>(
     '/api/mobile/admin/Discussions',
@@ -645,7 +649,7 @@ export default function registerForum(app: FastifyInstance, ctx: ServerContext):
   const commentsPath = '/api/mobile/common/DiscussionsComments';
   app.post<{ Body: { DiscussionId: number; Body: string } }>(
     commentsPath,
-    { schema: commentPostSchema },
+    { schema: commentPostSchema, config: { createsSomething: true } },
     (request) => {
       const caller = requireCaller(request);
       const discussion = visibleDiscussion(caller, request.body.DiscussionId);

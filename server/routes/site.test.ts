@@ -4,15 +4,15 @@ import { bearer, signIn, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ publicUrl: 'http://10.0.0.5:8080/' });
 });
 afterAll(() => server.dispose());
 
 describe('before sign-in', () => {
-  it('gives the site data with the currency symbol still escaped', async () => {
+  it('gives the site data with the currency symbol still escaped and the configured address', async () => {
     const answer = await server.app.inject({
       url: '/api/mobile/GetSiteName',
-      headers: { host: '10.0.0.5:8080' },
+      headers: { host: 'evil.example' },
     });
     expect(answer.body).toContain('"CurrencySymbol":"\\\\u20B9"');
     const body = answer.json();
@@ -32,14 +32,14 @@ describe('before sign-in', () => {
   });
 
   it.each([
-    [schoolFacts.settings.SchoolCode, { HasError: false, Result: '192.168.1.20:8080' }],
-    [schoolFacts.settings.SchoolCode.toLowerCase(), { HasError: false, Result: '192.168.1.20:8080' }],
+    [schoolFacts.settings.SchoolCode, { HasError: false, Result: '10.0.0.5:8080' }],
+    [schoolFacts.settings.SchoolCode.toLowerCase(), { HasError: false, Result: '10.0.0.5:8080' }],
     ['NOSUCHSCHOOL', { HasError: true }],
     ['', { HasError: true }],
   ])('looks up the school code %j', async (code, expected) => {
     const answer = await server.app.inject({
       url: `/api/Utilities/SMS/GetDomainName?uniqueCode=${encodeURIComponent(code)}`,
-      headers: { host: '192.168.1.20:8080' },
+      headers: { host: 'evil.example' },
     });
     expect(answer.json()).toMatchObject(expected);
   });

@@ -1,18 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { currentAcademicYearId, setting } from '../db';
-import { serverHost, serverOrigin } from '../origin';
 import { noImagePng } from '../placeholders';
 
 /** What the client reads before anyone signs in: site data, map key, directory lookup, placeholder. */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/mobile/GetSiteName', async (request) => {
+  app.get('/api/mobile/GetSiteName', async () => {
     const yearId = currentAcademicYearId(ctx.db);
     return {
       SiteName: setting(ctx.db, 'SiteName'),
       // Kept escaped ("\u20B9"): the client resolves the escape itself.
       CurrencySymbol: setting(ctx.db, 'CurrencySymbol'),
-      MIMEData: { MIMEUrl: `${serverOrigin(request)}media/`, Path: 'media/' },
+      MIMEData: { MIMEUrl: `${ctx.settings.publicUrl}media/`, Path: 'media/' },
       LogoImageUrl: setting(ctx.db, 'LogoPath'),
       CurrentAcademicYearId: yearId > 0 ? yearId : null,
     };
@@ -35,7 +34,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       if (code === '' || schoolCode === '' || code.toUpperCase() !== schoolCode.toUpperCase()) {
         return { HasError: true, Result: null, ErrorMessage: 'No school is registered under this code.' };
       }
-      return { HasError: false, Result: serverHost(request) };
+      return { HasError: false, Result: new URL(ctx.settings.publicUrl).host };
     },
   );
 

@@ -498,9 +498,17 @@ describe('class diary', () => {
   });
 
   it('answers HasError for a day without entries', async () => {
+    const { db } = server.ctx;
+    const firstDay = Number(
+      db.prepare('SELECT start_date_key FROM academic_years WHERE id = ?').pluck().get(yearId),
+    );
+    db.prepare('DELETE FROM diary_entries WHERE section_id = ? AND diary_date_key = ?').run(
+      ownSection,
+      firstDay,
+    );
     const empty = await get(
       teacherToken,
-      `SendDiarySMS?AcademicYearId=${yearId}&SectionId=${ownSection}&Date=20160104`,
+      `SendDiarySMS?AcademicYearId=${yearId}&SectionId=${ownSection}&Date=${firstDay}`,
     );
     expect(empty.json()).toMatchObject({ HasError: true });
     expect(empty.json<{ ErrorMessage: string }>().ErrorMessage.length).toBeGreaterThan(0);

@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
+import { bearerToken } from '../auth';
 import type { ServerContext } from '../context';
 import { badRequest, HttpError } from '../errors';
 import { storeChunk, sweepStaleChunks, type Chunk } from '../uploads/chunks';
 import { storeDocument, storePicture } from '../uploads/media-files';
+import { removeUnclaimedUploads } from '../uploads/unclaimed';
 
 const megabyte = 1024 * 1024;
 const limits = { picture: 10 * megabyte, document: 20 * megabyte };
@@ -16,9 +18,13 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   const tmpDir = join(ctx.settings.dataDir, 'tmp');
   const upload = (kind: UploadKind) => async (request: FastifyRequest) => {
     const { chunk, fileName } = await readChunk(request, kind);
-    // Chunks' ages are on the machine's clock, whatever day the school's clock is set to.
-    if (chunk.number === 1) await sweepStaleChunks(tmpDir, Date.now());
-    const whole = await storeChunk(tmpDir, chunk);
+    // Files age by the real clock, not by the demo day the server may be set to.
+    if (chunk.number === 1) {
+      await sweepStaleChunks(tmpDir, Date.now());
+      await removeUnclaimedUploads(ctx.db, ctx.settings.mediaDir);
+    }
+    // The client sends no session with its chunks: the uploader is the session when there is one, else the address.
+    const whole = await storeChunk(tmpDir, bearerToken(request) ?? request.ip, chunk);
     if (whole === null) return '';
     if (whole.length !== chunk.totalSize)
       throw badRequest('The uploaded chunks do not add up to the file size.');
@@ -38,9 +44,15 @@ async function readChunk(
   if (!request.isMultipart()) throw badRequest('Expected a multipart upload.');
   const fields = new Map<string, string>();
   let data: Buffer | null = null;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') data = await part.toBuffer();
-    else if (typeof part.value === 'string') fields.set(part.fieldname, part.value);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') data = await part.toBuffer();
+      else if (typeof part.value === 'string') fields.set(part.fieldname, part.value);
+    }
+  } catch (error) {
+    // A body that is not multipart as announced (no boundary, cut short) is the sender's fault.
+    if (error instanceof HttpError || (error as { statusCode?: number }).statusCode === 413) throw error;
+    throw badRequest('The multipart body is malformed.');
   }
   const whole = (name: string): number => {
     const value = Number(fields.get(name));

@@ -39,7 +39,7 @@ test('the built page has no inline script and states its policy, which the serve
   expect(policy).toContain("object-src 'none'");
   for (const address of ['/', '/login', '/student/dashboard']) {
     const answer = await request.get(address);
-    expect(answer.headers()['content-security-policy']).toBe(policy);
+    expect(answer.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
   }
 });
 
