@@ -3,7 +3,9 @@ import { IntentGuard } from './IntentGuard';
 
 function deferred() {
   let settle: (ok: boolean) => void = () => undefined;
-  const promise = new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('no')))));
+  const promise = new Promise<void>(
+    (resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('no')))),
+  );
   return { promise, settle };
 }
 

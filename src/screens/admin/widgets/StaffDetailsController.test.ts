@@ -4,7 +4,10 @@ import { adminServices, settle } from '../admin-test-services';
 import { StaffDetailsController } from './StaffDetailsController';
 
 const STAFF = 'api/MobileWidget/StaffDetails';
-const staff = (IDNumber: StaffDetailsRow['IDNumber'], FullName: StaffDetailsRow['FullName']): StaffDetailsRow => ({
+const staff = (
+  IDNumber: StaffDetailsRow['IDNumber'],
+  FullName: StaffDetailsRow['FullName'],
+): StaffDetailsRow => ({
   IDNumber,
   FullName,
   IsActive: true,

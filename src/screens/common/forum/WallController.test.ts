@@ -194,7 +194,12 @@ describe('comments and moderation', () => {
       method: 'POST',
       path: 'DiscussionsComments',
     },
-    { what: 'update', send: (w: Wall) => w.updateDiscussion(w.discussions[0]!), method: 'PUT', path: 'Discussions' },
+    {
+      what: 'update',
+      send: (w: Wall) => w.updateDiscussion(w.discussions[0]!),
+      method: 'PUT',
+      path: 'Discussions',
+    },
   ])('two taps in the same moment send one $what', async ({ send, method, path }) => {
     const { wall, server } = setupWall();
     await settle();

@@ -62,14 +62,17 @@ describe('exam marks entry', () => {
   it.each([
     { change: 'section', act: (c: StaffExamMarksController) => c.chooseSection(6), examTypeId: 0 },
     { change: 'exam type', act: (c: StaffExamMarksController) => c.chooseExamType(9), examTypeId: 9 },
-  ])('a new $change drops the cards, and the exam type chosen for another section', async ({ act, examTypeId }) => {
-    const { controller } = await loaded();
-    expect(controller.canSave).toBe(true);
-    act(controller);
-    expect(controller.examTypeId).toBe(examTypeId);
-    expect(controller.cards).toEqual([]);
-    expect(controller.canSave).toBe(false);
-  });
+  ])(
+    'a new $change drops the cards, and the exam type chosen for another section',
+    async ({ act, examTypeId }) => {
+      const { controller } = await loaded();
+      expect(controller.canSave).toBe(true);
+      act(controller);
+      expect(controller.examTypeId).toBe(examTypeId);
+      expect(controller.cards).toEqual([]);
+      expect(controller.canSave).toBe(false);
+    },
+  );
 
   it('shows no late answer of a section or exam type left while it loaded', async () => {
     const { controller, server } = setup();

@@ -132,6 +132,10 @@ describe('joining students, class exams and stored marks', () => {
     if (!maths || !science) throw new Error('no entries');
     maths.Marks = '12.';
     science.Marks = '.';
-    expect(saveBody(cards).slice(2).map((e) => e.Marks)).toEqual(['12', null]);
+    expect(
+      saveBody(cards)
+        .slice(2)
+        .map((e) => e.Marks),
+    ).toEqual(['12', null]);
   });
 });

@@ -104,5 +104,7 @@ export function buildCards(answer: SectionExamMarks): StudentCard[] {
 
 /** Every entry of every card, cards in screen order, entries in class-exam order, marks finished. */
 export function saveBody(cards: readonly StudentCard[]): MarkEntry[] {
-  return cards.flatMap((card) => card.entries.map((entry) => ({ ...entry, Marks: finishedMark(entry.Marks) })));
+  return cards.flatMap((card) =>
+    card.entries.map((entry) => ({ ...entry, Marks: finishedMark(entry.Marks) })),
+  );
 }

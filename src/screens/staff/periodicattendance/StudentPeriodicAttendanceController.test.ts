@@ -58,13 +58,16 @@ describe('period attendance', () => {
     { sectionId: 5, periodId: 0, date: '20240610', canLoad: false },
     { sectionId: 5, periodId: 2, date: '', canLoad: false },
     { sectionId: 5, periodId: 2, date: '20240610', canLoad: true },
-  ])('section $sectionId, period $periodId on "$date": can load $canLoad', ({ sectionId, periodId, date, canLoad }) => {
-    const { controller } = setup();
-    controller.sectionId = sectionId;
-    controller.periodId = periodId;
-    controller.date = date;
-    expect(controller.canLoad).toBe(canLoad);
-  });
+  ])(
+    'section $sectionId, period $periodId on "$date": can load $canLoad',
+    ({ sectionId, periodId, date, canLoad }) => {
+      const { controller } = setup();
+      controller.sectionId = sectionId;
+      controller.periodId = periodId;
+      controller.date = date;
+      expect(controller.canLoad).toBe(canLoad);
+    },
+  );
 
   it('asks for the sections taught on the day picked, and lets go of a section not taught then', async () => {
     const { controller, server } = setup();
@@ -73,7 +76,10 @@ describe('period attendance', () => {
     server.once('GET', 'api/mobile/staff/GetTimeTableSections', { body: [{ Id: 6, Name: 'VIII B' }] });
     controller.chooseDate('20240611');
     await settled();
-    expect(server.sentTo('GetTimeTableSections').map((r) => r.query.datekey)).toEqual(['20240610', '20240611']);
+    expect(server.sentTo('GetTimeTableSections').map((r) => r.query.datekey)).toEqual([
+      '20240610',
+      '20240611',
+    ]);
     expect(controller.sections).toEqual([{ Id: 6, Name: 'VIII B' }]);
     expect(controller.sectionId).toBeUndefined();
     controller.chooseDate('20240612');
