@@ -51,7 +51,7 @@ export class DiaryController {
   /** The entry in the form: a new one, or a copy of a listed one. None while the form is closed. */
   form: DiaryDraft | null = null;
   readonly staffId: number;
-  readonly sending = new IntentGuard<'save' | 'sms'>();
+  readonly sending = new IntentGuard<'save' | 'sms' | 'delete'>();
   private stopListening: (() => void) | undefined = undefined;
 
   constructor(private readonly services: DiaryServices) {
@@ -170,18 +170,20 @@ export class DiaryController {
     });
   }
 
-  async remove(entry: DiaryEntry): Promise<void> {
-    const dialogs = this.services.platform.dialogs;
-    if (!(await dialogs.confirm('are you sure to delete?'))) return;
-    try {
-      await this.services.mobile.Staff.delete('DeleteDiary', { id: entry.Id });
-    } catch {
-      await dialogs.alert('Unable to Delete');
-      return;
-    }
-    const reload = this.load();
-    await dialogs.alert('Deleted Successfully');
-    await reload;
+  remove(entry: DiaryEntry): Promise<void> {
+    return this.sending.run('delete', async () => {
+      const dialogs = this.services.platform.dialogs;
+      if (!(await dialogs.confirm('are you sure to delete?'))) return;
+      try {
+        await this.services.mobile.Staff.delete('DeleteDiary', { id: entry.Id });
+      } catch {
+        await dialogs.alert('Unable to Delete');
+        return;
+      }
+      const reload = this.load();
+      await dialogs.alert('Deleted Successfully');
+      await reload;
+    });
   }
 
   /** Texts every parent of the section: asked first. */
