@@ -1,7 +1,7 @@
 import { expect, schoolNow, test } from './test';
 import {
+  confirmThenRead,
   openTile,
-  readMessageBox,
   serverRead,
   sessionToken,
   shownPage,
@@ -30,7 +30,10 @@ test('approve a pending out-permission and see it approved after a new search', 
   const card = screen.locator('.ad-card', { has: page.getByRole('button', { name: 'Approve' }) }).first();
   const name = (await card.locator('h2').innerText()).replace('Student: ', '');
   await card.getByRole('button', { name: 'Approve' }).click();
-  expect(await readMessageBox(page)).toBe('updated successfully');
+  await expect(page.locator('ion-alert')).toContainText(
+    `Are you sure you want to approve the out-permission of ${name}?`,
+  );
+  expect(await confirmThenRead(page)).toBe('updated successfully');
 
   await screen.getByRole('button', { name: 'Search' }).click();
   const approved = screen

@@ -123,6 +123,7 @@ test('a teacher’s picture post to VIII-A: the parent sees and comments, the te
   await expect(principalCard.locator('.comment')).toHaveCount(0);
   expect((await storedByTitle(principalPage, request, 'admin', title))?.Comments).toEqual([]);
   await principalCard.getByTitle('delete', { exact: true }).click();
+  await acknowledge(principalPage, 'Are you sure you want to delete the discussion?');
   await expect(principalCard).toHaveCount(0);
   expect(await storedByTitle(principalPage, request, 'admin', title)).toBeUndefined();
   expect(await storedByTitle(parentPage, request, 'student', title)).toBeUndefined();

@@ -1,4 +1,5 @@
 import { expect, test } from './test';
+import { accept } from './intent-helpers';
 import {
   acknowledge,
   chooseSection,
@@ -60,6 +61,7 @@ test('a teacher adds, edits, sends and deletes a diary entry', async ({ page, re
   ]);
 
   await screen.getByRole('button', { name: 'Send Diary SMS' }).click();
+  await accept(page, 'Are you sure you want to send the diary sms to all parents of the selected section?');
   await acknowledge(page, 'SMS sent successfully');
   const outbox = await request.get('/dev/outbox');
   expect(await outbox.text()).toContain(`${task} twice`);

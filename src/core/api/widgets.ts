@@ -54,12 +54,13 @@ export interface UpcomingExamRow {
   Class: string;
 }
 
+/** An ID number or a phone number may come as a number, and any field may be missing. */
 export interface StaffDetailsRow {
-  IDNumber?: string;
+  IDNumber?: string | number | null;
   IsActive: boolean;
-  FullName?: string;
-  SMSContactNumber: string;
-  EmailId: string;
+  FullName?: string | null;
+  SMSContactNumber: string | number | null;
+  EmailId: string | null;
 }
 
 export interface PassOutStudentRow {

@@ -62,20 +62,58 @@ describe('out-permission approvals', () => {
     expect(screen.outTimeText({ ...request(4), OutTime: '1330' })).toBe(customTime('1330'));
   });
 
-  it('approving sends the whole record with Status true, then says so and searches again', async () => {
+  it('approving asks first, sends the whole record with Status true, then says so and searches again', async () => {
     const { screen, server, dialogs } = setup(0);
     screen.created();
     await settle();
     const pending = screen.requests[1];
     if (!pending) throw new Error('no pending request');
+    dialogs.confirmAnswers.push(false);
+    await screen.approve(pending);
+    expect(server.sentTo(APPROVE)).toHaveLength(0);
     const approved = screen.approve(pending);
-    expect(screen.statusText(pending)).toBe('Approved');
-    expect(screen.canApprove(pending)).toBe(false);
+    expect(screen.isApproving(pending)).toBe(true);
     await approved;
+    expect(dialogs.confirms).toEqual([
+      'Are you sure you want to approve the out-permission of Student 2?',
+      'Are you sure you want to approve the out-permission of Student 2?',
+    ]);
     const put = server.sentTo(APPROVE)[0];
     expect(JSON.parse(put?.body ?? '{}')).toEqual({ ...request(2), Status: true });
     expect(dialogs.alerts).toEqual(['updated successfully']);
     expect(server.sentTo(LIST)).toHaveLength(2);
+    expect(screen.isApproving(pending)).toBe(false);
+  });
+
+  it.each([
+    { failure: 'a refusal', answer: { status: 500, body: { Message: 'Locked' } } },
+    { failure: 'a lost connection', answer: 'network-error' as const },
+  ])('after $failure the card shows the request as the server holds it', async ({ answer }) => {
+    const { screen, server, dialogs } = setup(0);
+    screen.created();
+    await settle();
+    const pending = screen.requests[1]!;
+    server.once('PUT', APPROVE, answer);
+    const approving = screen.approve(pending);
+    expect(screen.statusText(pending)).toBe('Request Pending');
+    await approving;
+    expect(dialogs.alerts).not.toContain('updated successfully');
+    expect(server.sentTo(LIST)).toHaveLength(2);
+    expect(screen.requests.map((r) => screen.statusText(r))).toEqual([
+      'Approved',
+      'Request Pending',
+      'Request Pending',
+    ]);
+    expect(pending.Status).toBeUndefined();
+  });
+
+  it('two taps in the same moment approve once', async () => {
+    const { screen, server } = setup(0);
+    screen.created();
+    await settle();
+    const pending = screen.requests[1]!;
+    await Promise.all([screen.approve(pending), screen.approve(pending)]);
+    expect(server.sentTo(APPROVE)).toHaveLength(1);
   });
 
   it('an empty date stops the search; an end before the start is sent as chosen', async () => {

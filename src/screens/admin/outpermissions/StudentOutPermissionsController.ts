@@ -1,7 +1,9 @@
 import type { OutPermissionRequest } from '../../../core/api/admin';
+import { askFirst } from '../../../core/ask-first';
 import { customTime } from '../../../core/format/customTime';
 import { toDateKey } from '../../../core/format/date-keys';
 import type { Dialogs } from '../../../core/platform';
+import { IntentGuard } from '../../../core/IntentGuard';
 import type { Services } from '../../../core/services';
 
 export interface StudentOutPermissionsDeps extends Pick<Services, 'mobile' | 'academicYear' | 'user'> {
@@ -12,11 +14,15 @@ export interface StudentOutPermissionsDeps extends Pick<Services, 'mobile' | 'ac
 
 const positive = (dateText: string): boolean => Number(dateText) > 0;
 
+const approvalOf = (request: OutPermissionRequest): string => `approve ${String(request.Id)}`;
+
 /** Requests for a student to go out of school over a span of days; role 0 approves pending ones. */
 export class StudentOutPermissionsController {
   startDate: string;
   endDate: string;
   requests: OutPermissionRequest[] = [];
+  /** One approval at a time per request. */
+  readonly approving = new IntentGuard<string>();
   private stopListening: (() => void) | null = null;
   private searchedAtCreation = false;
 
@@ -39,6 +45,10 @@ export class StudentOutPermissionsController {
 
   dispose(): void {
     this.stopListening?.();
+  }
+
+  isApproving(request: OutPermissionRequest): boolean {
+    return this.approving.isBusy(approvalOf(request));
   }
 
   /** Only an administrator of role 0 approves, and only what is still pending. */
@@ -71,16 +81,24 @@ export class StudentOutPermissionsController {
     }
   }
 
-  /** Shown as approved at once; the whole record goes back with `Status` true. */
-  async approve(request: OutPermissionRequest): Promise<void> {
-    if (!this.canApprove(request)) return;
-    request.Status = true;
-    try {
-      await this.deps.mobile.Admin.put('ApproveOutPermissionRequest', { ...request });
-    } catch {
-      return; // the card shows "Approved" until the next search brings the server's state
-    }
-    await this.deps.dialogs.alert('updated successfully');
-    await this.search();
+  /**
+   * Asked first; the whole record goes back with `Status` true. The card shows what the server
+   * holds: it stays pending until the answer, and is searched again whether the approval went
+   * through or failed.
+   */
+  approve(request: OutPermissionRequest): Promise<void> {
+    return this.approving.run(approvalOf(request), async () => {
+      if (!this.canApprove(request)) return;
+      if (!(await askFirst(this.deps.dialogs, `approve the out-permission of ${request.FullName}`))) return;
+      try {
+        await this.deps.mobile.Admin.put('ApproveOutPermissionRequest', { ...request, Status: true });
+      } catch {
+        // The pipeline has reported the failure; the server may still have taken it.
+        await this.search();
+        return;
+      }
+      await this.deps.dialogs.alert('updated successfully');
+      await this.search();
+    });
   }
 }

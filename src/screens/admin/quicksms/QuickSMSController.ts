@@ -5,7 +5,7 @@ import type { Dialogs } from '../../../core/platform';
 import type { Services } from '../../../core/services';
 import { SmsCreditsIndicator } from '../../../core/SmsCreditsIndicator';
 import { countSmsParts, smsCountLine, type SmsPartCount } from '../../../core/sms-count';
-import { SendGuard } from '../send-guard';
+import { IntentGuard } from '../../../core/IntentGuard';
 
 export type QuickSmsTarget = 'section' | 'class' | 'numbers' | 'parentsAndStaff' | 'parents' | 'staff';
 
@@ -68,7 +68,7 @@ export class QuickSMSController {
   classId: number | null = null;
   sectionId: number | null = null;
   readonly credits: SmsCreditsIndicator;
-  readonly sending = new SendGuard<QuickSmsTarget>();
+  readonly sending = new IntentGuard<QuickSmsTarget>();
 
   constructor(private readonly services: Pick<Services, 'mobile'> & { dialogs: Dialogs }) {
     this.credits = new SmsCreditsIndicator(services.mobile.Admin);

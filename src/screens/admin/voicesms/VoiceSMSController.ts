@@ -2,7 +2,7 @@ import type { AdminAnswer } from '../../../core/api/wire-types';
 import type { MobileService } from '../../../core/MobileService';
 import type { Dialogs } from '../../../core/platform';
 import type { Services } from '../../../core/services';
-import { SendGuard } from '../send-guard';
+import { IntentGuard } from '../../../core/IntentGuard';
 
 export type VoiceTarget = 'numbers' | 'parentsAndStaff' | 'parents' | 'staff';
 type VoiceAction = VoiceTarget | 'record' | 'refresh';
@@ -48,7 +48,7 @@ export class VoiceSMSController {
   CallReconnectInterval: number | null = 0;
   /** File key to file name, as the server lists them. */
   audioFiles: Record<string, string> = {};
-  readonly sending = new SendGuard<VoiceAction>();
+  readonly sending = new IntentGuard<VoiceAction>();
 
   constructor(private readonly services: Pick<Services, 'mobile'> & { dialogs: Dialogs }) {}
 

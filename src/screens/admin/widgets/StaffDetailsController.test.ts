@@ -4,7 +4,10 @@ import { adminServices, settle } from '../admin-test-services';
 import { StaffDetailsController } from './StaffDetailsController';
 
 const STAFF = 'api/MobileWidget/StaffDetails';
-const staff = (IDNumber: string | undefined, FullName: string | undefined): StaffDetailsRow => ({
+const staff = (
+  IDNumber: StaffDetailsRow['IDNumber'],
+  FullName: StaffDetailsRow['FullName'],
+): StaffDetailsRow => ({
   IDNumber,
   FullName,
   IsActive: true,
@@ -59,6 +62,19 @@ describe('staff search', () => {
     expect(names(screen)).toEqual(['Anitha Rao']);
     screen.setSearchText('');
     expect(screen.rows).toHaveLength(5);
+  });
+
+  it('takes an ID number that comes as a number, and fields that come empty, without failing', async () => {
+    const { screen } = await loaded([
+      staff(1042, 'Kiran Iyer'),
+      staff(null, null),
+      { IDNumber: 'ST-1', IsActive: true, FullName: 'Lata Rao', SMSContactNumber: 9000000001, EmailId: null },
+    ]);
+    expect(screen.rows).toHaveLength(3);
+    screen.setSearchText('104');
+    expect(names(screen)).toEqual(['Kiran Iyer']);
+    screen.setSearchText('rao');
+    expect(names(screen)).toEqual(['Lata Rao']);
   });
 
   it('a new non-empty answer is matched against the text already typed', async () => {

@@ -1,4 +1,5 @@
 import type { StaffDetailsRow } from '../../../core/api/widgets';
+import { fieldText } from '../../../core/format/field-text';
 import type { WidgetView } from '../../../core/HelperService';
 import type { Services } from '../../../core/services';
 import { WidgetLoading } from './WidgetLoading';
@@ -56,8 +57,8 @@ export class StaffDetailsController {
     if (records.length === 0) return;
     const indexed = records.map((row) => ({
       row,
-      idKey: (row.IDNumber ?? '').toLowerCase(),
-      nameKey: (row.FullName ?? '').toLowerCase(),
+      idKey: fieldText(row.IDNumber).toLowerCase(),
+      nameKey: fieldText(row.FullName).toLowerCase(),
     }));
     indexed.sort((a, b) => (a.nameKey < b.nameKey ? -1 : a.nameKey > b.nameKey ? 1 : 0));
     this.index = Object.freeze(indexed);

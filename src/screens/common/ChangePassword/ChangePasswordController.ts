@@ -1,4 +1,5 @@
 import { HttpFailure } from '../../../core/http/types';
+import { IntentGuard } from '../../../core/IntentGuard';
 import type { Services } from '../../../core/services';
 
 type ChangePasswordServices = Pick<Services, 'mobile' | 'events' | 'platform'>;
@@ -18,6 +19,8 @@ export class ChangePasswordController {
     ConfirmNewPassword: '',
     validatePassword: false,
   };
+
+  readonly saving = new IntentGuard();
 
   constructor(private readonly services: ChangePasswordServices) {}
 
@@ -43,28 +46,37 @@ export class ChangePasswordController {
 
   get canUpdate(): boolean {
     const { CurrentPassword, NewPassword, ConfirmNewPassword, validatePassword } = this.model;
-    return CurrentPassword !== '' && NewPassword !== '' && ConfirmNewPassword !== '' && validatePassword;
+    return (
+      CurrentPassword !== '' &&
+      NewPassword !== '' &&
+      ConfirmNewPassword !== '' &&
+      validatePassword &&
+      !this.saving.isBusy('save')
+    );
   }
 
-  async update(): Promise<void> {
-    const { NewPassword, ConfirmNewPassword, CurrentPassword } = this.model;
-    const { dialogs } = this.services.platform;
-    try {
-      await this.services.mobile.Common.post('ChangePassword', {
-        NewPassword,
-        ConfirmNewPassword,
-        CurrentPassword,
-      });
-    } catch (failure) {
-      this.model.validatePassword = false;
-      if (failure instanceof HttpFailure && failure.status === 0) {
-        await dialogs.alert('unable to update due to mismatch of current password');
+  /** Once per intent: a second change sent at once would carry a current password no longer valid. */
+  update(): Promise<void> {
+    return this.saving.run('save', async () => {
+      const { NewPassword, ConfirmNewPassword, CurrentPassword } = this.model;
+      const { dialogs } = this.services.platform;
+      try {
+        await this.services.mobile.Common.post('ChangePassword', {
+          NewPassword,
+          ConfirmNewPassword,
+          CurrentPassword,
+        });
+      } catch (failure) {
+        this.model.validatePassword = false;
+        if (failure instanceof HttpFailure && failure.status === 0) {
+          await dialogs.alert('unable to update due to mismatch of current password');
+        }
+        this.services.events.emit('HTTP500Error', 'Unknown error occurred');
+        return;
       }
-      this.services.events.emit('HTTP500Error', 'Unknown error occurred');
-      return;
-    }
-    this.model.validatePassword = false;
-    await dialogs.alert('Password updated successfully');
+      this.model.validatePassword = false;
+      await dialogs.alert('Password updated successfully');
+    });
   }
 
   private checkMatch(): void {

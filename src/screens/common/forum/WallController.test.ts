@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { discussionRecord, MEDIA, sentBody, setupWall, settle } from './forum-test-setup';
+import type { WallController as Wall } from './WallController';
 
 afterEach(() => vi.useRealTimers());
 
@@ -156,7 +157,7 @@ describe('comments and moderation', () => {
     expect(sentBody(server, 'POST', 'DiscussionsComments')).toEqual({ DiscussionId: 1, Body: '' });
   });
 
-  it('a written comment ends every edit mode and drops the other drafts and the half-written post', async () => {
+  it('a written comment ends every edit mode, and keeps the half-written post and the other drafts', async () => {
     const { wall } = setupWall();
     await settle();
     const [first, second] = wall.discussions;
@@ -164,12 +165,46 @@ describe('comments and moderation', () => {
     wall.EditComment[40] = true;
     wall.setDraft(second!.Id, 'draft elsewhere');
     wall.Discussion.Title = 'half written';
+    wall.Discussion.Body = 'a message';
     wall.setDraft(first!.Id, 'Thanks');
     await wall.postComment(first!);
     expect(wall.EditDiscussion).toEqual({});
     expect(wall.EditComment).toEqual({});
-    expect(wall.model).toEqual({});
+    expect(wall.model).toEqual({ [second!.Id]: { newComment: 'draft elsewhere' } });
+    expect([wall.Discussion.Title, wall.Discussion.Body]).toEqual(['half written', 'a message']);
+  });
+
+  it('an updated comment or discussion keeps the half-written post too, and a post clears it', async () => {
+    const { wall } = setupWall();
+    await settle();
+    const d = wall.discussions[0]!;
+    wall.Discussion.Title = 'half written';
+    await wall.updateComment({ Id: 40, Body: 'x', Name: 'P', ImageUrl: null, CreatedBy: 7 });
+    await wall.updateDiscussion(d);
+    expect(wall.Discussion.Title).toBe('half written');
+    await wall.postDiscussion();
     expect(wall.Discussion.Title).toBe('');
+  });
+
+  it.each([
+    { what: 'post', send: (w: Wall) => w.postDiscussion(), method: 'POST', path: 'admin/Discussions' },
+    {
+      what: 'comment',
+      send: (w: Wall) => (w.setDraft(1, 'Thanks'), w.postComment(w.discussions[0]!)),
+      method: 'POST',
+      path: 'DiscussionsComments',
+    },
+    {
+      what: 'update',
+      send: (w: Wall) => w.updateDiscussion(w.discussions[0]!),
+      method: 'PUT',
+      path: 'Discussions',
+    },
+  ])('two taps in the same moment send one $what', async ({ send, method, path }) => {
+    const { wall, server } = setupWall();
+    await settle();
+    await Promise.all([send(wall), send(wall)]);
+    expect(server.requests.filter((r) => r.method === method && r.path.includes(path))).toHaveLength(1);
   });
 
   it('asks before deleting a comment and sends nothing when cancelled', async () => {
@@ -187,12 +222,19 @@ describe('comments and moderation', () => {
     expect(server.requests.find((r) => r.method === 'DELETE')?.query).toEqual({ Id: '40' });
   });
 
-  it('deletes a discussion at once with the lower-case id, and keeps edit flags across a reload', async () => {
-    const { wall, server } = setupWall();
+  it('asks before deleting a discussion, in the words of the comments, then deletes with the lower-case id and keeps edit flags across a reload', async () => {
+    const { wall, server, platform } = setupWall();
     await settle();
     const d = wall.discussions[1]!;
     wall.editDiscussion(d);
+    platform.dialogs.confirmAnswers.push(false, true);
     await wall.deleteDiscussion(d);
+    expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+    await wall.deleteDiscussion(d);
+    expect(platform.dialogs.confirms).toEqual([
+      'Are you sure you want to delete the discussion?',
+      'Are you sure you want to delete the discussion?',
+    ]);
     expect(server.requests.find((r) => r.method === 'DELETE')?.query).toEqual({ id: '2' });
     await settle();
     expect(wall.EditDiscussion).toEqual({ 2: true });

@@ -1,4 +1,6 @@
 import type { TaggedGroup, VideoType } from '../../../core/api/forum';
+import { askFirst } from '../../../core/ask-first';
+import { IntentGuard } from '../../../core/IntentGuard';
 import { PermissionCodes } from '../../../core/Permissions';
 import type { Services } from '../../../core/services';
 import type { MIMEData } from '../../../core/session-records';
@@ -52,6 +54,8 @@ export class WallController {
 
   readonly attachments: Attachments;
   readonly search: AudienceSearch;
+  /** Posts, comments, updates and deletes, each once per intent (keyed by what it acts on). */
+  readonly sending = new IntentGuard<string>();
   /** The page gates, tested once when the screen is built. */
   readonly mayPost: boolean;
   private readonly mayEditOwn: boolean;
@@ -243,27 +247,37 @@ export class WallController {
     return this.Discussion.IsPublic !== 'true' && this.Discussion.IsPublic !== true;
   }
 
-  async postDiscussion(): Promise<void> {
-    if (!this.administratorLayout) this.Discussion.IsPublic = 'false';
-    const body = preparePost(this.Discussion, this.services.academicYear.getYear(), this.attachments);
-    try {
-      await this.services.mobile.AdminDiscussions.post(null, body);
-    } catch {
-      return;
-    }
-    void this.loadFirstPage();
-    this.resetData();
+  postDiscussion(): Promise<void> {
+    return this.sending.run('post', async () => {
+      if (!this.administratorLayout) this.Discussion.IsPublic = 'false';
+      const body = preparePost(this.Discussion, this.services.academicYear.getYear(), this.attachments);
+      try {
+        await this.services.mobile.AdminDiscussions.post(null, body);
+      } catch {
+        return;
+      }
+      void this.loadFirstPage();
+      this.resetData();
+    });
   }
 
-  /** The reset step: after "Reset" and after every successful post, comment or update. */
+  /** The reset step: after "Reset" and after a successful post. */
   resetData(): void {
-    this.EditDiscussion = {};
-    this.EditComment = {};
     this.model = {};
+    this.resetFeedEdits();
     this.attachments.reset();
-    this.showComments = true;
     this.search.reset();
     this.Discussion = newDraft();
+  }
+
+  /**
+   * After a comment or an update the feed is loaded again, so its edit modes end; the composer and
+   * the comment drafts of other discussions are the person's unsent work and stay.
+   */
+  private resetFeedEdits(): void {
+    this.EditDiscussion = {};
+    this.EditComment = {};
+    this.showComments = true;
   }
 
   // --- comments and moderation ---
@@ -272,37 +286,42 @@ export class WallController {
     this.model[discussionId] = { newComment: text };
   }
 
-  async postComment(discussion: ShownDiscussion): Promise<void> {
-    const draft = this.model[discussion.Id];
-    if (!draft) return;
-    const sent = await this.succeeds(() =>
-      this.services.mobile.DiscussionComment.post(null, {
-        DiscussionId: discussion.Id,
-        Body: draft.newComment,
-      }),
-    );
-    if (!sent) return;
-    void this.loadFirstPage();
-    this.resetData();
+  postComment(discussion: ShownDiscussion): Promise<void> {
+    return this.sending.run(`comment on ${discussion.Id}`, async () => {
+      const draft = this.model[discussion.Id];
+      if (!draft) return;
+      const sent = await this.succeeds(() =>
+        this.services.mobile.DiscussionComment.post(null, {
+          DiscussionId: discussion.Id,
+          Body: draft.newComment,
+        }),
+      );
+      if (!sent) return;
+      void this.loadFirstPage();
+      delete this.model[discussion.Id];
+      this.resetFeedEdits();
+    });
   }
 
   editComment(comment: ShownComment): void {
     this.EditComment[comment.Id] = true;
   }
 
-  async updateComment(comment: ShownComment): Promise<void> {
-    if (!(await this.succeeds(() => this.services.mobile.DiscussionComment.put(null, comment)))) return;
-    delete this.EditComment[comment.Id];
-    void this.loadFirstPage();
-    this.resetData();
+  updateComment(comment: ShownComment): Promise<void> {
+    return this.sending.run(`update comment ${comment.Id}`, async () => {
+      if (!(await this.succeeds(() => this.services.mobile.DiscussionComment.put(null, comment)))) return;
+      void this.loadFirstPage();
+      this.resetFeedEdits();
+    });
   }
 
-  async deleteComment(comment: ShownComment): Promise<void> {
-    const sure = await this.services.platform.dialogs.confirm('Are you sure you want to delete the comment?');
-    if (!sure) return;
-    const params = { Id: comment.Id };
-    if (await this.succeeds(() => this.services.mobile.DiscussionComment.delete(null, params)))
-      void this.loadFirstPage();
+  deleteComment(comment: ShownComment): Promise<void> {
+    return this.sending.run(`delete comment ${comment.Id}`, async () => {
+      if (!(await askFirst(this.services.platform.dialogs, 'delete the comment'))) return;
+      const params = { Id: comment.Id };
+      if (await this.succeeds(() => this.services.mobile.DiscussionComment.delete(null, params)))
+        void this.loadFirstPage();
+    });
   }
 
   /** Typing in an edit box changes the shown record, which the save sends whole. */
@@ -314,17 +333,22 @@ export class WallController {
     this.EditDiscussion[discussion.Id] = true;
   }
 
-  async updateDiscussion(discussion: ShownDiscussion): Promise<void> {
-    if (!(await this.succeeds(() => this.services.mobile.AdminDiscussions.put(null, discussion)))) return;
-    delete this.EditDiscussion[discussion.Id];
-    void this.loadFirstPage();
-    this.resetData();
+  updateDiscussion(discussion: ShownDiscussion): Promise<void> {
+    return this.sending.run(`update discussion ${discussion.Id}`, async () => {
+      if (!(await this.succeeds(() => this.services.mobile.AdminDiscussions.put(null, discussion)))) return;
+      void this.loadFirstPage();
+      this.resetFeedEdits();
+    });
   }
 
-  async deleteDiscussion(discussion: ShownDiscussion): Promise<void> {
-    const params = { id: discussion.Id };
-    if (await this.succeeds(() => this.services.mobile.AdminDiscussions.delete(null, params)))
-      void this.loadFirstPage();
+  /** A discussion goes with all its comments: asked first, as a comment's delete is. */
+  deleteDiscussion(discussion: ShownDiscussion): Promise<void> {
+    return this.sending.run(`delete discussion ${discussion.Id}`, async () => {
+      if (!(await askFirst(this.services.platform.dialogs, 'delete the discussion'))) return;
+      const params = { id: discussion.Id };
+      if (await this.succeeds(() => this.services.mobile.AdminDiscussions.delete(null, params)))
+        void this.loadFirstPage();
+    });
   }
 
   canEdit(discussion: ShownDiscussion): boolean {

@@ -53,7 +53,7 @@ describe('daily attendance', () => {
     controller.rows = [{ ...answer[1]!, RollNo: 2 }];
     await controller.load();
     expect(controller.rows).toEqual([]);
-    expect(controller.loadedDate).toBe('20240610');
+    expect(controller.loadedDate).toBe('');
     expect(server.sentTo('GetStudentAttendance')).toHaveLength(0);
     controller.sectionId = 5;
     expect(controller.canLoad).toBe(true);
@@ -73,13 +73,12 @@ describe('daily attendance', () => {
     expect(controller.canSave).toBe(true);
   });
 
-  it('saves every row with exactly its four fields for the loaded day, then reloads the day now chosen', async () => {
+  it('saves every row with exactly its four fields for the day shown, then reloads that day', async () => {
     const { controller, server, platform } = setup();
-    controller.sectionId = 5;
-    controller.date = '20240610';
+    controller.chooseSection(5);
+    controller.chooseDate('20240610');
     await controller.load();
     controller.rows[1]!.Morning = true;
-    controller.date = '20240611';
     await controller.save();
 
     const save = server.sentTo('SaveStudentAttendance')[0]!;
@@ -89,9 +88,49 @@ describe('daily attendance', () => {
       { Id: 0, StudentId: 1, Morning: true, Afternoon: false },
       { Id: 31, StudentId: 3, Morning: false, Afternoon: true },
     ]);
-    expect(server.last().query.Date).toBe('20240611');
-    expect(controller.loadedDate).toBe('20240611');
+    expect(server.last().query).toEqual({ AcademicYearId: '4', SectionId: '5', Date: '20240610' });
+    expect(controller.loadedDate).toBe('20240610');
     expect(platform.dialogs.alerts).toEqual(['Saved Successfully']);
+  });
+
+  it.each([
+    { change: 'day', act: (c: StudentAttendanceController) => c.chooseDate('20240611') },
+    { change: 'section', act: (c: StudentAttendanceController) => c.chooseSection(6) },
+  ])('a new $change after a load drops the roll, and Save stays off until it is loaded', async ({ act }) => {
+    const { controller, server } = setup();
+    controller.chooseSection(5);
+    controller.chooseDate('20240610');
+    await controller.load();
+    controller.rows[0]!.Morning = false;
+    act(controller);
+    expect(controller.rows).toEqual([]);
+    expect(controller.canSave).toBe(false);
+    await controller.save();
+    expect(server.sentTo('SaveStudentAttendance')).toHaveLength(0);
+    await controller.load();
+    await controller.save();
+    const saved = server.sentTo('SaveStudentAttendance')[0];
+    expect(saved?.query.Date).toBe(controller.date);
+  });
+
+  it('shows no late roll of a day left while it loaded', async () => {
+    const { controller } = setup();
+    controller.chooseSection(5);
+    controller.chooseDate('20240610');
+    const late = controller.load();
+    controller.chooseDate('20240611');
+    await late;
+    expect(controller.rows).toEqual([]);
+    expect(controller.loadedDate).toBe('');
+  });
+
+  it('sends one save for two taps in the same moment', async () => {
+    const { controller, server } = setup();
+    controller.chooseSection(5);
+    controller.chooseDate('20240610');
+    await controller.load();
+    await Promise.all([controller.save(), controller.save()]);
+    expect(server.sentTo('SaveStudentAttendance')).toHaveLength(1);
   });
 
   it('keeps the edited list after a failed save, and saves it again when asked', async () => {

@@ -1,5 +1,6 @@
 import type { ChoiceId } from '../../../components/selectors/rows';
 import type { StudentAttendanceRow } from '../../../core/api/staff';
+import { IntentGuard } from '../../../core/IntentGuard';
 import type { Services } from '../../../core/services';
 import { wholeNumber } from '../../../core/whole-number';
 import { inRollOrder } from './roll-order';
@@ -13,15 +14,19 @@ function positive(id: number | null | undefined): id is number {
   return typeof id === 'number' && id > 0;
 }
 
-/** Daily attendance of one section: two absence ticks per student, saved as one list for the loaded day. */
+/**
+ * Daily attendance of one section: two absence ticks per student, saved as one list. The list on
+ * screen is always the one of the section and day the pickers show: a new pick drops it.
+ */
 export class StudentAttendanceController {
   sectionId: ChoiceId = 0;
   /** yyyymmdd of the chosen day, or empty. */
   date = '';
-  /** The day the list on screen belongs to: saves go to this day, whatever the field shows now. */
+  /** The day the list on screen was loaded for, the day its save goes to. */
   loadedDate = '';
   rows: StudentAttendanceRow[] = [];
   readonly staffId: number;
+  readonly saving = new IntentGuard();
   private stopListening: (() => void) | undefined = undefined;
 
   constructor(private readonly services: StaffAttendanceServices) {
@@ -44,6 +49,24 @@ export class StudentAttendanceController {
 
   willEnter(): void {}
 
+  chooseSection(id: ChoiceId): void {
+    if (id === this.sectionId) return;
+    this.sectionId = id;
+    this.dropRoll();
+  }
+
+  chooseDate(date: string): void {
+    if (date === this.date) return;
+    this.date = date;
+    this.dropRoll();
+  }
+
+  /** Save stays off until "Get Attendance" loads the roll of what the pickers now show. */
+  private dropRoll(): void {
+    this.rows = [];
+    this.loadedDate = '';
+  }
+
   dispose(): void {
     this.stopListening?.();
   }
@@ -51,17 +74,17 @@ export class StudentAttendanceController {
   async load(): Promise<void> {
     this.rows = [];
     const year = this.services.academicYear.getYear();
-    const date = this.date;
-    if (!positive(year) || !positive(this.sectionId) || date === '') {
-      this.loadedDate = date;
-      return;
-    }
+    const { date, sectionId } = this;
+    this.loadedDate = '';
+    if (!positive(year) || !positive(sectionId) || date === '') return;
     try {
       const answer = await this.services.mobile.Staff.get('GetStudentAttendance', {
         AcademicYearId: year,
-        SectionId: this.sectionId,
+        SectionId: sectionId,
         Date: date,
       });
+      // The roll of a section or day left while it loaded is not the one shown.
+      if (this.date !== date || this.sectionId !== sectionId) return;
       this.rows = inRollOrder(answer);
       this.loadedDate = date;
     } catch {
@@ -69,25 +92,27 @@ export class StudentAttendanceController {
     }
   }
 
-  async save(): Promise<void> {
-    if (this.rows.length === 0) return;
-    const body = this.rows.map(({ Id, StudentId, Morning, Afternoon }) => ({
-      Id,
-      StudentId,
-      Morning,
-      Afternoon,
-    }));
-    try {
-      await this.services.mobile.Staff.post('SaveStudentAttendance', body, {
-        AcademicYearId: this.services.academicYear.getYear() ?? undefined,
-        Date: this.loadedDate,
-      });
-    } catch {
-      // The edited list stays on screen, ready to be saved again.
-      return;
-    }
-    const reload = this.load();
-    await this.services.platform.dialogs.alert('Saved Successfully');
-    await reload;
+  save(): Promise<void> {
+    return this.saving.run('save', async () => {
+      if (this.rows.length === 0 || this.loadedDate === '') return;
+      const body = this.rows.map(({ Id, StudentId, Morning, Afternoon }) => ({
+        Id,
+        StudentId,
+        Morning,
+        Afternoon,
+      }));
+      try {
+        await this.services.mobile.Staff.post('SaveStudentAttendance', body, {
+          AcademicYearId: this.services.academicYear.getYear() ?? undefined,
+          Date: this.loadedDate,
+        });
+      } catch {
+        // The edited list stays on screen, ready to be saved again.
+        return;
+      }
+      const reload = this.load();
+      await this.services.platform.dialogs.alert('Saved Successfully');
+      await reload;
+    });
   }
 }

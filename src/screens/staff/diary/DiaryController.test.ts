@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices, signedIn } from '../../../core/testing/test-services';
-import { DiaryController } from './DiaryController';
+import { DiaryController, hasContent } from './DiaryController';
 
 const listed = [
   {
@@ -175,5 +175,59 @@ describe('class diary', () => {
     });
     await controller.sendSms();
     expect(platform.dialogs.alerts).toEqual(['SMS sent successfully', 'No SMS credits']);
+  });
+
+  it('asks before texting the parents, sends nothing when declined, and once for two taps', async () => {
+    const { controller, server, platform } = setup({ EnableDiarySMSByStaff: true });
+    controller.chooseSection(5);
+    platform.dialogs.confirmAnswers.push(false);
+    await controller.sendSms();
+    expect(server.sentTo('SendDiarySMS')).toHaveLength(0);
+    expect(platform.dialogs.confirms).toEqual([
+      'Are you sure you want to send the diary sms to all parents of the selected section?',
+    ]);
+    await Promise.all([controller.sendSms(), controller.sendSms()]);
+    expect(server.sentTo('SendDiarySMS')).toHaveLength(1);
+    expect(platform.dialogs.confirms).toHaveLength(2);
+  });
+
+  it.each([
+    { entry: {}, content: false },
+    { entry: { Task: '', Description: '  ', Remarks: '\n' }, content: false },
+    { entry: { Task: 'Read' }, content: true },
+    { entry: { Description: ' p. 4 ' }, content: true },
+    { entry: { Remarks: 'Neat' }, content: true },
+  ])('an entry of $entry has something to save: $content', ({ entry, content }) => {
+    expect(hasContent(entry)).toBe(content);
+  });
+
+  it('keeps Save off for an empty entry, and saves a written one once for two taps', async () => {
+    const { controller, server } = setup();
+    controller.chooseSection(5);
+    controller.chooseDate('20240610');
+    controller.openNew();
+    expect(controller.canSaveForm).toBe(false);
+    await controller.saveForm();
+    controller.editForm('Task', '   ');
+    await controller.saveForm();
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(controller.form).not.toBeNull();
+    controller.editForm('Task', 'Essay');
+    expect(controller.canSaveForm).toBe(true);
+    await Promise.all([controller.saveForm(), controller.saveForm()]);
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it.each([
+    { change: 'section', act: (c: DiaryController) => c.chooseSection(6) },
+    { change: 'day', act: (c: DiaryController) => c.chooseDate('20240611') },
+  ])('a new $change drops the listed entries, so the SMS is not offered for them', async ({ act }) => {
+    const { controller } = setup({ EnableDiarySMSByStaff: true });
+    controller.chooseSection(5);
+    await controller.load();
+    expect(controller.canSendSms).toBe(true);
+    act(controller);
+    expect(controller.entries).toEqual([]);
+    expect(controller.canSendSms).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 import type { ChoiceId } from '../../../components/selectors/rows';
 import type { DiaryEntry } from '../../../core/api/staff';
 import type { DateKey, PassedBack } from '../../../core/api/wire-types';
+import { askFirst } from '../../../core/ask-first';
+import { IntentGuard } from '../../../core/IntentGuard';
 import type { Services } from '../../../core/services';
 import { wholeNumber } from '../../../core/whole-number';
 import { latestFirst } from '../../../core/latest-first';
@@ -29,6 +31,11 @@ function positive(id: unknown): id is number {
   return typeof id === 'number' && id > 0;
 }
 
+/** Whether the entry says anything: a task, a description or remarks that are more than blanks. */
+export function hasContent(entry: Pick<DiaryDraft, 'Task' | 'Description' | 'Remarks'>): boolean {
+  return [entry.Task, entry.Description, entry.Remarks].some((text) => (text ?? '').trim() !== '');
+}
+
 /** What an update sends: every field received, less the display-only ones. */
 export function updateBody(entry: DiaryDraft): PassedBack {
   const { Subject: _subject, User: _user, ...body } = entry;
@@ -44,6 +51,7 @@ export class DiaryController {
   /** The entry in the form: a new one, or a copy of a listed one. None while the form is closed. */
   form: DiaryDraft | null = null;
   readonly staffId: number;
+  readonly sending = new IntentGuard<'save' | 'sms' | 'delete'>();
   private stopListening: (() => void) | undefined = undefined;
 
   constructor(private readonly services: DiaryServices) {
@@ -60,7 +68,12 @@ export class DiaryController {
   }
 
   get canSendSms(): boolean {
-    return this.entries.length > 0;
+    return this.entries.length > 0 && !this.sending.isBusy('sms');
+  }
+
+  /** An empty entry would go out in the next diary SMS: Save stays off until there is something to save. */
+  get canSaveForm(): boolean {
+    return this.form !== null && hasContent(this.form) && !this.sending.isBusy('save');
   }
 
   created(): void {
@@ -77,15 +90,30 @@ export class DiaryController {
     this.stopListening?.();
   }
 
+  chooseSection(id: ChoiceId): void {
+    if (id === this.sectionId) return;
+    this.sectionId = id;
+    this.entries = [];
+  }
+
+  /** The entries listed, and the SMS that sends them, are always those of the section and day shown. */
+  chooseDate(date: string): void {
+    if (date === this.date) return;
+    this.date = date;
+    this.entries = [];
+  }
+
   async load(): Promise<void> {
     const year = this.services.academicYear.getYear();
-    if (!positive(year) || !positive(this.sectionId)) return;
+    const { sectionId, date } = this;
+    if (!positive(year) || !positive(sectionId)) return;
     try {
       const answer = await this.services.mobile.Staff.get('GetDiary', {
         AcademicYearId: year,
-        SectionId: this.sectionId,
-        Date: this.date === '' ? undefined : this.date,
+        SectionId: sectionId,
+        Date: date === '' ? undefined : date,
       });
+      if (this.sectionId !== sectionId || this.date !== date) return;
       this.entries = latestFirst(answer, (entry) => entry.DiaryDateKey);
     } catch {
       // The pipeline has reported the failure; the list stays.
@@ -124,50 +152,57 @@ export class DiaryController {
    * A success closes the form and reloads the list. A failure keeps the form open with what the
    * teacher typed, so that nothing is lost and Save can be pressed again.
    */
-  async saveForm(): Promise<void> {
-    const entry = this.form;
-    if (!entry) return;
-    const staff = this.services.mobile.Staff;
-    try {
-      if (entry.Id !== undefined && entry.Id !== null)
-        await staff.put(null, updateBody(entry), { id: entry.Id });
-      else await staff.post(null, entry);
-    } catch {
-      // The pipeline has reported the failure.
-      return;
-    }
-    if (this.form === entry) this.form = null;
-    await this.load();
+  saveForm(): Promise<void> {
+    return this.sending.run('save', async () => {
+      const entry = this.form;
+      if (!entry || !hasContent(entry)) return;
+      const staff = this.services.mobile.Staff;
+      try {
+        if (entry.Id !== undefined && entry.Id !== null)
+          await staff.put(null, updateBody(entry), { id: entry.Id });
+        else await staff.post(null, entry);
+      } catch {
+        // The pipeline has reported the failure.
+        return;
+      }
+      if (this.form === entry) this.form = null;
+      await this.load();
+    });
   }
 
-  async remove(entry: DiaryEntry): Promise<void> {
-    const dialogs = this.services.platform.dialogs;
-    if (!(await dialogs.confirm('are you sure to delete?'))) return;
-    try {
-      await this.services.mobile.Staff.delete('DeleteDiary', { id: entry.Id });
-    } catch {
-      await dialogs.alert('Unable to Delete');
-      return;
-    }
-    const reload = this.load();
-    await dialogs.alert('Deleted Successfully');
-    await reload;
+  remove(entry: DiaryEntry): Promise<void> {
+    return this.sending.run('delete', async () => {
+      const dialogs = this.services.platform.dialogs;
+      if (!(await dialogs.confirm('are you sure to delete?'))) return;
+      try {
+        await this.services.mobile.Staff.delete('DeleteDiary', { id: entry.Id });
+      } catch {
+        await dialogs.alert('Unable to Delete');
+        return;
+      }
+      const reload = this.load();
+      await dialogs.alert('Deleted Successfully');
+      await reload;
+    });
   }
 
-  async sendSms(): Promise<void> {
-    const year = this.services.academicYear.getYear();
-    if (!positive(year)) return;
-    try {
-      const answer = await this.services.mobile.Staff.get('SendDiarySMS', {
-        AcademicYearId: year,
-        SectionId: this.sectionId,
-        Date: this.date,
-      });
-      await this.services.platform.dialogs.alert(
-        answer.HasError ? String(answer.ErrorMessage ?? '') : 'SMS sent successfully',
-      );
-    } catch {
-      // The pipeline has reported the failure.
-    }
+  /** Texts every parent of the section: asked first. */
+  sendSms(): Promise<void> {
+    return this.sending.run('sms', async () => {
+      const year = this.services.academicYear.getYear();
+      if (!positive(year)) return;
+      const dialogs = this.services.platform.dialogs;
+      if (!(await askFirst(dialogs, 'send the diary sms to all parents of the selected section'))) return;
+      try {
+        const answer = await this.services.mobile.Staff.get('SendDiarySMS', {
+          AcademicYearId: year,
+          SectionId: this.sectionId,
+          Date: this.date,
+        });
+        await dialogs.alert(answer.HasError ? String(answer.ErrorMessage ?? '') : 'SMS sent successfully');
+      } catch {
+        // The pipeline has reported the failure.
+      }
+    });
   }
 }

@@ -43,7 +43,7 @@ function setup() {
 async function loaded() {
   const context = setup();
   context.controller.chooseSection(5);
-  context.controller.examTypeId = 3;
+  context.controller.chooseExamType(3);
   await context.controller.load();
   return context;
 }
@@ -59,13 +59,39 @@ describe('exam marks entry', () => {
     expect(controller.examTypes).toEqual([{ Id: 3, Name: 'Term 1' }]);
   });
 
-  it('keeps the chosen exam type across a change of section', async () => {
-    const { controller, server } = await loaded();
+  it.each([
+    { change: 'section', act: (c: StaffExamMarksController) => c.chooseSection(6), examTypeId: 0 },
+    { change: 'exam type', act: (c: StaffExamMarksController) => c.chooseExamType(9), examTypeId: 9 },
+  ])(
+    'a new $change drops the cards, and the exam type chosen for another section',
+    async ({ act, examTypeId }) => {
+      const { controller } = await loaded();
+      expect(controller.canSave).toBe(true);
+      act(controller);
+      expect(controller.examTypeId).toBe(examTypeId);
+      expect(controller.cards).toEqual([]);
+      expect(controller.canSave).toBe(false);
+    },
+  );
+
+  it('shows no late answer of a section or exam type left while it loaded', async () => {
+    const { controller, server } = setup();
+    controller.chooseSection(5);
+    controller.chooseExamType(3);
+    const late = controller.load();
     controller.chooseSection(6);
-    expect(controller.examTypes).toEqual([]);
-    expect(controller.canLoad).toBe(true);
-    await controller.load();
-    expect(server.last().query).toEqual({ AcademicYearId: '4', SectionId: '6', ExamTypeId: '3' });
+    await late;
+    await settled();
+    expect(controller.cards).toEqual([]);
+    expect(server.sentTo('GetExamTypes').map((r) => r.query.SectionId)).toEqual(['5', '6']);
+    expect(controller.examTypes).toEqual([{ Id: 3, Name: 'Term 1' }]);
+  });
+
+  it('sends one save for two taps in the same moment', async () => {
+    const { controller, server } = await loaded();
+    await Promise.all([controller.save(), controller.save()]);
+    expect(server.sentTo('SaveStudentExamMarks')).toHaveLength(1);
+    expect(controller.canSave).toBe(true);
   });
 
   it('readies the message box when the screen is set up, before any mark is typed', () => {
@@ -85,10 +111,26 @@ describe('exam marks entry', () => {
     expect(controller.typeMark(card, maths!, '51')).toBe('50');
     expect(platform.dialogs.alerts).toEqual(['Invalid Marks. Max Marks are 50']);
     expect(controller.typeMark(card, science!, '12.5')).toBeUndefined();
-    expect(card.total).toBe(62);
-    expect(controller.typeMark(card, science!, '12.')).toBe('');
+    expect(card.total).toBe(62.5);
+    expect(controller.typeMark(card, science!, '12x')).toBe('');
     expect(platform.dialogs.alerts.at(-1)).toBe('Invalid number');
     expect(card.total).toBe(50);
+  });
+
+  it('lets a half mark be typed a keystroke at a time, and finishes it when the field is left', async () => {
+    const { controller, platform } = await loaded();
+    const card = controller.cards[1]!;
+    const science = card.entries[1]!;
+    for (const typed of ['2', '21', '21.']) expect(controller.typeMark(card, science, typed)).toBeUndefined();
+    expect(card.total).toBe(21);
+    expect(controller.typeMark(card, science, '21.5')).toBeUndefined();
+    expect(card.total).toBe(21.5);
+    expect(platform.dialogs.alerts).toEqual([]);
+    expect(controller.leaveMark(card, science, '21.5')).toBeUndefined();
+    expect(controller.leaveMark(card, science, '21.')).toBe('21');
+    expect(science.Marks).toBe('21');
+    expect(controller.leaveMark(card, science, '81.')).toBe('80');
+    expect(platform.dialogs.alerts).toEqual(['Invalid Marks. Max Marks are 80']);
   });
 
   it('ticking IsAbsent clears the mark, and the save sends every entry as it stands', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCards, checkTypedMark, saveBody, totalOf, type MarkEntry } from './mark-entry';
+import { buildCards, checkTypedMark, finishedText, saveBody, totalOf, type MarkEntry } from './mark-entry';
 
 describe('checking a typed mark against MaxMarks 50', () => {
   it.each([
@@ -7,9 +7,13 @@ describe('checking a typed mark against MaxMarks 50', () => {
     { typed: '50', mark: '50', message: undefined },
     { typed: '50.5', mark: 50, message: 'Invalid Marks. Max Marks are 50' },
     { typed: '4', mark: '4', message: undefined },
-    { typed: '4.', mark: null, message: 'Invalid number' },
+    { typed: '4.', mark: '4.', message: undefined },
     { typed: '4.5', mark: '4.5', message: undefined },
-    { typed: '.5', mark: null, message: 'Invalid number' },
+    { typed: '.', mark: '.', message: undefined },
+    { typed: '.5', mark: '.5', message: undefined },
+    { typed: '51.', mark: 50, message: 'Invalid Marks. Max Marks are 50' },
+    { typed: '4.5.', mark: null, message: 'Invalid number' },
+    { typed: '4..', mark: null, message: 'Invalid number' },
     { typed: '-3', mark: null, message: 'Invalid number' },
     { typed: '4a', mark: null, message: 'Invalid number' },
     { typed: 'a', mark: null, message: 'Invalid number' },
@@ -21,14 +25,31 @@ describe('checking a typed mark against MaxMarks 50', () => {
   });
 });
 
+describe('finishing a typed mark when the field is left', () => {
+  it.each([
+    ['12.', '12'],
+    ['.5', '0.5'],
+    ['.', ''],
+    ['', ''],
+    [' 21.5 ', '21.5'],
+    ['12.50', '12.50'],
+    ['4a', '4a'],
+  ])('"%s" becomes "%s"', (typed, finished) => {
+    expect(finishedText(typed)).toBe(finished);
+  });
+});
+
 function entry(Marks: MarkEntry['Marks'], IsAbsent = false): MarkEntry {
   return { Id: 0, StudentId: 1, ClassExamId: 1, ClassExamSubject: 'Maths', MaxMarks: 100, IsAbsent, Marks };
 }
 
 describe('total of a student', () => {
   it.each([
-    { marks: [entry(40), entry('12.5'), entry(null)], total: 52 },
-    { marks: [entry('40'), entry(12.9), entry('')], total: 52 },
+    { marks: [entry(40), entry('12.5'), entry(null)], total: 52.5 },
+    { marks: [entry('40'), entry(12.9), entry('')], total: 52.9 },
+    { marks: [entry(21.5), entry(23.5), entry('37.5'), entry(45), entry(46)], total: 173.5 },
+    { marks: [entry('0.1'), entry('0.2')], total: 0.3 },
+    { marks: [entry('12.'), entry('.'), entry('.5')], total: 12.5 },
     { marks: [entry(40), entry(30, true)], total: 40 },
     { marks: [], total: 0 },
   ])('$total', ({ marks, total }) => {
@@ -70,7 +91,7 @@ describe('joining students, class exams and stored marks', () => {
       [7, [100, 101]],
       [8, [100, 101]],
     ]);
-    expect(cards[0]?.total).toBe(33);
+    expect(cards[0]?.total).toBe(33.5);
   });
 
   it('fills an entry from the first matching stored mark, audit fields included', () => {
@@ -103,5 +124,18 @@ describe('joining students, class exams and stored marks', () => {
     });
     expect(Object.keys(body[0] ?? {})).not.toContain('CreatedBy');
     expect(body[2]).toMatchObject({ Id: 9, StudentId: 8, IsAbsent: true, Marks: null });
+  });
+
+  it('sends a mark still being typed as the finished mark', () => {
+    const cards = buildCards(answer);
+    const [maths, science] = cards[1]?.entries ?? [];
+    if (!maths || !science) throw new Error('no entries');
+    maths.Marks = '12.';
+    science.Marks = '.';
+    expect(
+      saveBody(cards)
+        .slice(2)
+        .map((e) => e.Marks),
+    ).toEqual(['12', null]);
   });
 });

@@ -27,29 +27,48 @@ export interface MarkCheck {
   message?: string;
 }
 
-const decimalMark = /^\d+(\.\d+)?$/;
+/** Digits with an optional point and decimals: a mark, or one still being typed ("12.", "."). */
+const markShape = /^\d*\.?\d*$/;
+const completeMark = /^\d+(\.\d+)?$/;
 
-/** The check that runs at every keystroke in a marks field. */
+/**
+ * The check that runs at every keystroke in a marks field. A mark still being typed ("12." on the
+ * way to "12.5") is kept as typed; the maximum is checked as soon as the text has a value.
+ */
 export function checkTypedMark(typed: string, maxMarks: number): MarkCheck {
   const text = typed.trim();
-  if (decimalMark.test(text)) {
-    if (Number(text) > maxMarks)
-      return { mark: maxMarks, message: `Invalid Marks. Max Marks are ${maxMarks}` };
-    return { mark: text };
-  }
   if (text === '') return { mark: null };
-  return { mark: null, message: 'Invalid number' };
+  if (!markShape.test(text)) return { mark: null, message: 'Invalid number' };
+  if (text !== '.' && Number(text) > maxMarks)
+    return { mark: maxMarks, message: `Invalid Marks. Max Marks are ${maxMarks}` };
+  return { mark: text };
 }
 
-function wholePart(mark: Mark): number {
+/** The typed text as a finished mark: "12." is 12, ".5" is 0.5, a lone point is nothing. */
+export function finishedText(typed: string): string {
+  const text = typed.trim();
+  if (text === '.') return '';
+  if (text === '' || completeMark.test(text) || !markShape.test(text)) return text;
+  return String(Number(text));
+}
+
+function finishedMark(mark: Mark): Mark {
+  if (typeof mark !== 'string') return mark;
+  const text = finishedText(mark);
+  return text === '' ? null : text;
+}
+
+function valueOf(mark: Mark): number {
   if (mark === null || mark === '') return 0;
-  const value = Math.trunc(Number(mark));
+  const value = Number(mark);
   return Number.isFinite(value) ? value : 0;
 }
 
-/** Sum of the whole-number parts of the marks; empty and absent entries add nothing. */
+/** Sum of the marks as they are (halves included); empty and absent entries add nothing. */
 export function totalOf(entries: readonly MarkEntry[]): number {
-  return entries.reduce((sum, entry) => (entry.IsAbsent ? sum : sum + wholePart(entry.Marks)), 0);
+  const sum = entries.reduce((total, entry) => (entry.IsAbsent ? total : total + valueOf(entry.Marks)), 0);
+  // Decimal fractions do not add exactly in binary: 0.1 + 0.2 shows as 0.3.
+  return Math.round(sum * 1e6) / 1e6;
 }
 
 const auditFields = ['CreatedBy', 'CreatedDate', 'LastModifiedBy', 'LastModifiedDate'] as const;
@@ -83,7 +102,9 @@ export function buildCards(answer: SectionExamMarks): StudentCard[] {
   });
 }
 
-/** Every entry of every card, cards in screen order, entries in class-exam order. */
+/** Every entry of every card, cards in screen order, entries in class-exam order, marks finished. */
 export function saveBody(cards: readonly StudentCard[]): MarkEntry[] {
-  return cards.flatMap((card) => card.entries.map((entry) => ({ ...entry })));
+  return cards.flatMap((card) =>
+    card.entries.map((entry) => ({ ...entry, Marks: finishedMark(entry.Marks) })),
+  );
 }

@@ -49,19 +49,45 @@ describe('period attendance', () => {
     expect(controller.date).toBe('20240610');
     expect(server.sentTo('GetTimeTableSections')[0]?.query).toEqual({ datekey: '20240610' });
     expect(controller.sections).toEqual([{ Id: 5, Name: 'VII A' }]);
-    expect(controller.canLoad).toBe(true);
+    expect(controller.canLoad).toBe(false);
   });
 
   it.each([
-    { periodId: undefined, date: '20240610', canLoad: true },
-    { periodId: 0, date: '20240610', canLoad: false },
-    { periodId: 2, date: '', canLoad: false },
-    { periodId: 2, date: '20240610', canLoad: true },
-  ])('period $periodId on "$date": can load $canLoad', ({ periodId, date, canLoad }) => {
-    const { controller } = setup();
-    controller.periodId = periodId;
-    controller.date = date;
-    expect(controller.canLoad).toBe(canLoad);
+    { sectionId: undefined, periodId: 2, date: '20240610', canLoad: false },
+    { sectionId: 5, periodId: undefined, date: '20240610', canLoad: false },
+    { sectionId: 5, periodId: 0, date: '20240610', canLoad: false },
+    { sectionId: 5, periodId: 2, date: '', canLoad: false },
+    { sectionId: 5, periodId: 2, date: '20240610', canLoad: true },
+  ])(
+    'section $sectionId, period $periodId on "$date": can load $canLoad',
+    ({ sectionId, periodId, date, canLoad }) => {
+      const { controller } = setup();
+      controller.sectionId = sectionId;
+      controller.periodId = periodId;
+      controller.date = date;
+      expect(controller.canLoad).toBe(canLoad);
+    },
+  );
+
+  it('asks for the sections taught on the day picked, and lets go of a section not taught then', async () => {
+    const { controller, server } = setup();
+    await settled();
+    controller.chooseSection(5);
+    server.once('GET', 'api/mobile/staff/GetTimeTableSections', { body: [{ Id: 6, Name: 'VIII B' }] });
+    controller.chooseDate('20240611');
+    await settled();
+    expect(server.sentTo('GetTimeTableSections').map((r) => r.query.datekey)).toEqual([
+      '20240610',
+      '20240611',
+    ]);
+    expect(controller.sections).toEqual([{ Id: 6, Name: 'VIII B' }]);
+    expect(controller.sectionId).toBeUndefined();
+    controller.chooseDate('20240612');
+    await settled();
+    controller.chooseSection(5);
+    controller.chooseDate('20240613');
+    await settled();
+    expect(controller.sectionId).toBe(5);
   });
 
   it('a load before any period exists only empties the list', async () => {
@@ -73,10 +99,10 @@ describe('period attendance', () => {
     expect(server.sentTo('GetStudentPeriodicAttendance')).toHaveLength(0);
   });
 
-  it('saves every row for the loaded day and period after the pickers changed', async () => {
+  it('saves every row for the day and period shown, then reloads them', async () => {
     const { controller, server, platform } = setup();
-    controller.sectionId = 5;
-    controller.periodId = 2;
+    controller.chooseSection(5);
+    controller.choosePeriod(2);
     await controller.load();
     expect(server.last().query).toEqual({
       AcademicYearId: '4',
@@ -85,8 +111,6 @@ describe('period attendance', () => {
       sectionId: '5',
     });
     controller.rows[1]!.IsAbsent = true;
-    controller.periodId = 3;
-    controller.date = '20240611';
     await controller.save();
 
     const save = server.sentTo('SavePeriodicAttendance')[0]!;
@@ -115,9 +139,39 @@ describe('period attendance', () => {
         LateComer: true,
       },
     ]);
-    expect(server.last().query).toMatchObject({ PeriodId: '3', Date: '20240611' });
-    expect(controller.loadedPeriod).toBe(3);
+    expect(server.last().query).toMatchObject({ PeriodId: '2', Date: '20240610' });
+    expect(controller.loadedPeriod).toBe(2);
     expect(platform.dialogs.alerts).toEqual(['Saved Successfully']);
+  });
+
+  it.each([
+    { change: 'day', act: (c: StudentPeriodicAttendanceController) => c.chooseDate('20240611') },
+    { change: 'period', act: (c: StudentPeriodicAttendanceController) => c.choosePeriod(3) },
+    { change: 'section', act: (c: StudentPeriodicAttendanceController) => c.chooseSection(6) },
+  ])('a new $change after a load drops the list and keeps Save off', async ({ act }) => {
+    const { controller, server } = setup();
+    controller.chooseSection(5);
+    controller.choosePeriod(2);
+    await controller.load();
+    act(controller);
+    expect(controller.rows).toEqual([]);
+    expect(controller.canSave).toBe(false);
+    await controller.save();
+    expect(server.sentTo('SavePeriodicAttendance')).toHaveLength(0);
+  });
+
+  it('shows no late list of a period left while it loaded, and saves once for two taps', async () => {
+    const { controller, server } = setup();
+    controller.chooseSection(5);
+    controller.choosePeriod(2);
+    const late = controller.load();
+    controller.choosePeriod(3);
+    await late;
+    expect(controller.rows).toEqual([]);
+    await controller.load();
+    await Promise.all([controller.save(), controller.save()]);
+    expect(server.sentTo('SavePeriodicAttendance')).toHaveLength(1);
+    expect(server.sentTo('SavePeriodicAttendance')[0]?.body).toContain('"PeriodId":3');
   });
 
   it('a row without IsAbsent is saved as present', () => {

@@ -1,6 +1,7 @@
 import type { ChoiceId } from '../../../components/selectors/rows';
 import type { PeriodicAttendanceRow } from '../../../core/api/staff';
 import type { ListRow } from '../../../core/api/wire-types';
+import { IntentGuard } from '../../../core/IntentGuard';
 import type { Services } from '../../../core/services';
 
 export interface SavedPeriodRow {
@@ -40,32 +41,33 @@ export function savedRow(row: PeriodicAttendanceRow, periodId: ChoiceId): SavedP
   };
 }
 
-/** Attendance of one period of a section the staff member teaches on the chosen day. */
+/**
+ * Attendance of one period of a section the staff member teaches on the chosen day. The list on
+ * screen is always the one of the section, period and day the pickers show: a new pick drops it.
+ */
 export class StudentPeriodicAttendanceController {
+  /** The sections taught on the chosen day. */
   sections: ListRow[] = [];
   sectionId: number | undefined = undefined;
   periodId: ChoiceId = undefined;
   /** yyyymmdd of the chosen day; today at start. */
   date: string;
-  /** The day and period the list on screen belongs to: saves go there, whatever the pickers show now. */
+  /** The day and period the list on screen was loaded for, where its save goes. */
   loadedDate = '';
   loadedPeriod: ChoiceId = undefined;
   rows: PeriodicAttendanceRow[] = [];
-  private readonly today: string;
+  readonly saving = new IntentGuard();
   private stopListening: (() => void) | undefined = undefined;
 
   constructor(
     private readonly services: PeriodAttendanceServices,
     now: () => Date = () => new Date(),
   ) {
-    this.today = String(services.helper.ConvertToDateKey(now()));
-    this.date = this.today;
+    this.date = String(services.helper.ConvertToDateKey(now()));
   }
 
-  /** Stays enabled while no period exists yet; a period id of 0 or less disables it. */
   get canLoad(): boolean {
-    const choosePeriodFirst = typeof this.periodId === 'number' && this.periodId <= 0;
-    return !choosePeriodFirst && this.date !== '';
+    return positive(this.sectionId) && positive(this.periodId) && this.date !== '';
   }
 
   get canSave(): boolean {
@@ -85,10 +87,43 @@ export class StudentPeriodicAttendanceController {
     this.stopListening?.();
   }
 
-  /** The sections taught today; not asked again for another day. */
+  chooseSection(id: number | null | undefined): void {
+    const sectionId = id ?? undefined;
+    if (sectionId === this.sectionId) return;
+    this.sectionId = sectionId;
+    this.dropRoll();
+  }
+
+  choosePeriod(id: ChoiceId): void {
+    if (id === this.periodId) return;
+    this.periodId = id;
+    this.dropRoll();
+  }
+
+  /** Another day has its own sections: they are asked for, and a section not taught then goes. */
+  chooseDate(date: string): void {
+    if (date === this.date) return;
+    this.date = date;
+    this.dropRoll();
+    this.loadSections();
+  }
+
+  /** Save stays off until "Get Attendance" loads the list of what the pickers now show. */
+  private dropRoll(): void {
+    this.rows = [];
+    this.loadedDate = '';
+    this.loadedPeriod = undefined;
+  }
+
   private loadSections(): void {
-    this.services.mobile.Staff.get('GetTimeTableSections', { datekey: this.today }).then(
-      (answer) => (this.sections = answer),
+    const date = this.date;
+    if (date === '') return;
+    this.services.mobile.Staff.get('GetTimeTableSections', { datekey: date }).then(
+      (answer) => {
+        if (this.date !== date) return;
+        this.sections = answer;
+        if (!answer.some((row) => row.Id === this.sectionId)) this.chooseSection(undefined);
+      },
       () => undefined,
     );
   }
@@ -96,26 +131,20 @@ export class StudentPeriodicAttendanceController {
   async load(): Promise<void> {
     this.rows = [];
     const year = this.services.academicYear.getYear();
-    const date = this.date;
-    const periodId = this.periodId;
-    const sectionId = this.sectionId;
-    if (
-      !positive(year) ||
-      periodId === null ||
-      periodId === undefined ||
-      date === '' ||
-      sectionId === undefined
-    ) {
-      this.loadedDate = date;
-      return;
-    }
+    const { date, periodId, sectionId } = this;
+    this.loadedDate = '';
+    this.loadedPeriod = undefined;
+    if (!positive(year) || !positive(periodId) || date === '' || !positive(sectionId)) return;
     try {
-      this.rows = await this.services.mobile.Staff.get('GetStudentPeriodicAttendance', {
+      const rows = await this.services.mobile.Staff.get('GetStudentPeriodicAttendance', {
         AcademicYearId: year,
         PeriodId: periodId,
         Date: date,
         sectionId,
       });
+      // The list of a section, period or day left while it loaded is not the one shown.
+      if (this.date !== date || this.periodId !== periodId || this.sectionId !== sectionId) return;
+      this.rows = rows;
       this.loadedDate = date;
       this.loadedPeriod = periodId;
     } catch {
@@ -123,20 +152,22 @@ export class StudentPeriodicAttendanceController {
     }
   }
 
-  async save(): Promise<void> {
-    if (this.rows.length === 0) return;
-    const body = this.rows.map((row) => savedRow(row, this.loadedPeriod));
-    try {
-      await this.services.mobile.Staff.post('SavePeriodicAttendance', body, {
-        AcademicYearId: this.services.academicYear.getYear() ?? undefined,
-        Date: this.loadedDate,
-      });
-    } catch {
-      // The edited list stays on screen, ready to be saved again.
-      return;
-    }
-    const reload = this.load();
-    await this.services.platform.dialogs.alert('Saved Successfully');
-    await reload;
+  save(): Promise<void> {
+    return this.saving.run('save', async () => {
+      if (this.rows.length === 0 || this.loadedDate === '') return;
+      const body = this.rows.map((row) => savedRow(row, this.loadedPeriod));
+      try {
+        await this.services.mobile.Staff.post('SavePeriodicAttendance', body, {
+          AcademicYearId: this.services.academicYear.getYear() ?? undefined,
+          Date: this.loadedDate,
+        });
+      } catch {
+        // The edited list stays on screen, ready to be saved again.
+        return;
+      }
+      const reload = this.load();
+      await this.services.platform.dialogs.alert('Saved Successfully');
+      await reload;
+    });
   }
 }

@@ -28,11 +28,24 @@ describe('staff timetable', () => {
     expect(server.last().query.dayTypeId).toBe('2');
   });
 
-  it('sends nothing while no academic year is known, and does not follow a new year', async () => {
+  it('sends nothing while no academic year is known, and loads when the year arrives after it was made', async () => {
     const { controller, server, services } = setup();
     controller.created();
-    services.academicYear.updateYear(4);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(server.sentTo('Timetable')).toHaveLength(0);
+    services.academicYear.updateYear(4);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(server.sentTo('Timetable')).toHaveLength(1);
+    expect(controller.periods).toEqual(periods);
+    controller.dispose();
+  });
+
+  it('reloads on each return to the screen', async () => {
+    const { controller, server } = setup(4);
+    controller.created();
+    controller.willEnter();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(server.sentTo('Timetable')).toHaveLength(2);
+    controller.dispose();
   });
 });

@@ -1,11 +1,16 @@
 import type { StaffTimetablePeriod } from '../../../core/api/staff';
 import type { Services } from '../../../core/services';
+import { YearBoundController } from '../../common/YearBoundController';
 import { dayTypeOf } from '../../student/timetable/TimetableController';
 
-export type StaffTimetableServices = Pick<Services, 'mobile' | 'academicYear'>;
+export type StaffTimetableServices = Pick<Services, 'mobile' | 'academicYear' | 'events'>;
 
-/** The staff member's periods of one day of the week, in the server's order. */
-export class StaffTimetableController {
+/**
+ * The staff member's periods of one day of the week, in the server's order. Loaded when made, on
+ * each return to the screen and when the academic year arrives or changes, which may be after the
+ * screen was made.
+ */
+export class StaffTimetableController extends YearBoundController {
   dayTypeId: number;
   periods: StaffTimetablePeriod[] = [];
 
@@ -13,17 +18,9 @@ export class StaffTimetableController {
     private readonly services: StaffTimetableServices,
     today: Date = new Date(),
   ) {
+    super(services.events);
     this.dayTypeId = dayTypeOf(today);
   }
-
-  /** Loads once; later only a change of day reloads (neither a return to the screen nor a new year). */
-  created(): void {
-    void this.load();
-  }
-
-  willEnter(): void {}
-
-  dispose(): void {}
 
   chooseDay(dayTypeId: number): void {
     if (dayTypeId === this.dayTypeId) return;
@@ -33,9 +30,12 @@ export class StaffTimetableController {
 
   async load(): Promise<void> {
     const year = this.services.academicYear.getYear();
+    const dayTypeId = this.dayTypeId;
     if (typeof year !== 'number' || year <= 0) return;
     try {
-      this.periods = await this.services.mobile.Staff.get('Timetable', { dayTypeId: this.dayTypeId });
+      const periods = await this.services.mobile.Staff.get('Timetable', { dayTypeId });
+      // A late answer for a day left meanwhile is not the day shown.
+      if (this.dayTypeId === dayTypeId) this.periods = periods;
     } catch {
       // The pipeline has reported the failure; the previous list stays.
     }
