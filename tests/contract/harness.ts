@@ -7,6 +7,7 @@ import { createServices, type Services } from '../../src/core/services';
 import { createFakePlatform, type FakePlatform } from '../../src/core/testing/fakes';
 import { testBuild } from '../../src/core/testing/test-services';
 import { createViewState } from '../../src/core/ViewState';
+import { freePort } from '../../server/free-port';
 
 export interface DemoServer {
   readonly server: TestServer;
@@ -19,11 +20,11 @@ export function useDemoServer(): DemoServer {
   let server: TestServer | undefined;
   let serviceUrl = '';
   beforeAll(async () => {
-    server = await startTestServer();
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.app.server.address();
-    if (address === null || typeof address === 'string') throw new Error('no port');
-    serviceUrl = `http://127.0.0.1:${address.port}/`;
+    // The server names its own public address in its answers, so it is told the port it will take.
+    const port = await freePort();
+    serviceUrl = `http://127.0.0.1:${port}/`;
+    server = await startTestServer({ publicUrl: serviceUrl });
+    await server.app.listen({ port, host: '127.0.0.1' });
   });
   afterAll(() => server?.dispose());
   return {

@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Role } from '../../src/shell/states';
 import { SHOWN_PAGE } from './faults-harness';
+import { pickDay, schoolDay } from './staff-helpers';
 
 export interface EntryScreen {
   role: Role;
@@ -63,8 +64,9 @@ export const entryScreens: EntryScreen[] = [
     state: 'staff.studentperiodicattendance',
     address: '/staff/studentperiodicattendance',
     async fill(page) {
+      // A day with lessons first (on a Sunday, the Saturday before): the sections are that day's.
+      await pickDay(page, await schoolDay(page));
       await chooseSection(page, 'VI - A');
-      await pickToday(page);
       const period = shown(page).getByRole('combobox', { name: 'Period' });
       await expect(period.locator('option[value]:not([value=""])').first()).toBeAttached();
       const first = await period.locator('option[value]:not([value=""])').first().getAttribute('value');
