@@ -2,6 +2,8 @@ import { expect, test } from './test';
 import {
   acknowledge,
   openTile,
+  pickDay,
+  schoolDay,
   shownPage,
   signInAsTeacher,
   staffApi,
@@ -20,15 +22,15 @@ test('a teacher marks a student absent for a period of today and the server keep
   request,
 }) => {
   await signInAsTeacher(page);
-  const sectionsAnswer = page.waitForResponse((answer) => answer.url().includes('/GetTimeTableSections'));
   await openTile(page, 'Student Periodic Attendance');
-  const taught = (await (await sectionsAnswer).json()) as Array<{ Name: string }>;
-  test.skip(taught.length === 0, 'the seeded timetable gives the teacher no period today');
   const screen = shownPage(page);
-  const day = (await today(page)).text;
-  await expect(screen.getByPlaceholder('select date')).toHaveValue(day);
+  await expect(screen.getByPlaceholder('select date')).toHaveValue((await today(page)).text);
+  // A day with lessons (on a Sunday the Saturday before): the sections offered are that day's.
+  const day = await pickDay(page, await schoolDay(page));
   const section = screen.getByRole('combobox', { name: 'Section' });
-  await section.selectOption({ label: taught.at(-1)?.Name ?? '' });
+  const taught = section.locator('option:not([value="none"]):not([value=""])');
+  await expect(taught).not.toHaveCount(0);
+  await section.selectOption({ label: (await taught.last().innerText()).trim() });
   const period = screen.getByRole('combobox', { name: 'Period' });
   await expect(period.locator('option')).not.toHaveCount(0);
   await screen.getByRole('button', { name: 'Get Attendance' }).click();
