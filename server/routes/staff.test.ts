@@ -499,9 +499,11 @@ describe('class diary', () => {
 
   it('answers HasError for a day without entries', async () => {
     const { db } = server.ctx;
-    const firstDay = Number(
+    const yearStart = Number(
       db.prepare('SELECT start_date_key FROM academic_years WHERE id = ?').pluck().get(yearId),
     );
+    // Not the day the tests above sent, which a repeat within seconds would answer as before.
+    const firstDay = yearStart === Number(day) ? addDays(yearStart, 1) : yearStart;
     db.prepare('DELETE FROM diary_entries WHERE section_id = ? AND diary_date_key = ?').run(
       ownSection,
       firstDay,
