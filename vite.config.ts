@@ -29,6 +29,9 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
+    // Sign-ins hash with scrypt, which a machine busy with a browser suite slows many times over.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -94,9 +94,14 @@ async function browserSuite(title, args, env = {}) {
 }
 
 vitest('unit and contract tests', []);
-vitest(`server contract tests on ${awkwardDay}`, ['server/routes', 'server/auth.test.ts'], {
-  DEMO_TODAY: awkwardDay,
-});
+// The seed's own check already spans every day; the rest of the server and contract tests run again.
+vitest(
+  `server and contract tests on ${awkwardDay}`,
+  ['server', 'tests/contract', '--exclude', 'server/seed/**'],
+  {
+    DEMO_TODAY: awkwardDay,
+  },
+);
 
 const built = step('production build', 'npx', ['vite', 'build']);
 if (built) {

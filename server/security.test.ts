@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, dateKeyOf, weekdayOf } from './dates';
 import { demoSignIns, schoolFacts } from './seed/school-facts';
-import { bearer, requestToken, signIn, startTestServer, type TestServer } from './testing';
+import { bearer, dayInCurrentYear, requestToken, signIn, startTestServer, type TestServer } from './testing';
 
 // Each case tries one way in that an attacker on the network would try, and shows it closed.
 
@@ -35,8 +35,7 @@ beforeAll(async () => {
   const years = 'SELECT id, start_date_key AS startKey, end_date_key AS endKey FROM academic_years';
   year = one(`${years} WHERE is_current = 1`);
   lastYear = one(`${years} WHERE end_date_key < ? ORDER BY end_date_key DESC LIMIT 1`, year.startKey);
-  day = addDays(dateKeyOf(server.ctx.now()), -1);
-  while (weekdayOf(day) === 0) day = addDays(day, -1);
+  day = dayInCurrentYear(server);
 });
 afterAll(() => server.dispose());
 
@@ -232,8 +231,7 @@ describe('staff act only on their own lessons', () => {
       year.id,
       staffId,
     );
-    let date = day;
-    while (weekdayOf(date) + 1 !== lesson.dayType) date = addDays(date, -1);
+    const date = dayInCurrentYear(server, (key) => weekdayOf(key) + 1 === lesson.dayType);
     return { ...lesson, date };
   };
 
@@ -330,8 +328,7 @@ describe('staff act only on their own lessons', () => {
       year.id,
       staffId,
     );
-    let date = day;
-    while (weekdayOf(date) + 1 !== lesson.dayType) date = addDays(date, -1);
+    const date = dayInCurrentYear(server, (key) => weekdayOf(key) + 1 === lesson.dayType);
     const student = value(
       'SELECT student_id FROM student_enrolments WHERE section_id = ? AND academic_year_id = ? LIMIT 1',
       classSection,

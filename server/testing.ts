@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type BuiltServer, type ServerOptions } from './app';
+import { addDays, dateKeyOf, weekdayOf } from './dates';
 import { demoClock } from './demo-clock';
 
 export interface TestServer extends BuiltServer {
@@ -57,3 +58,36 @@ export async function signIn(app: FastifyInstance, username: string, password: s
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/**
+ * A day of the current academic year, on or near the server's today, for tests that write or read
+ * a dated record: the latest before today that `fits` (by default any day but a Sunday), or, in the
+ * first days of a year where none is left before today, the first from today that fits.
+ */
+export function dayInCurrentYear(
+  server: BuiltServer,
+  fits: (key: number) => boolean = (key) => weekdayOf(key) !== 0,
+): number {
+  const today = dateKeyOf(server.ctx.now());
+  const start = Number(
+    server.ctx.db.prepare('SELECT start_date_key FROM academic_years WHERE is_current = 1').pluck().get(),
+  );
+  for (let key = addDays(today, -1); key >= start; key = addDays(key, -1)) if (fits(key)) return key;
+  let key = today;
+  while (!fits(key)) key = addDays(key, 1);
+  return key;
+}
+
+/** The academic year of the latest school day up to the server's today: on a year's first days, the last one. */
+export function yearOfLatestSchoolDay(server: BuiltServer): number {
+  const { db } = server.ctx;
+  const isHoliday = db.prepare('SELECT 1 FROM holidays WHERE holiday_date_key = ?');
+  let key = dateKeyOf(server.ctx.now());
+  while (weekdayOf(key) === 0 || isHoliday.get(key) !== undefined) key = addDays(key, -1);
+  return Number(
+    db
+      .prepare('SELECT id FROM academic_years WHERE start_date_key <= ? AND end_date_key >= ?')
+      .pluck()
+      .get(key, key),
+  );
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { addDays, dateKeyOf, weekdayOf } from '../dates';
+import { addDays } from '../dates';
 import { demoSignIns } from '../seed/school-facts';
-import { bearer, signIn, startTestServer, type TestServer } from '../testing';
+import { bearer, dayInCurrentYear, signIn, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
 let teacherToken: string;
@@ -40,14 +40,7 @@ beforeAll(async () => {
     `SELECT s.id FROM sections s WHERE s.id NOT IN (SELECT ss.section_id FROM staff_sections ss JOIN staff sf ON sf.id = ss.staff_id
       WHERE sf.user_id = ? AND ss.academic_year_id = ?) ORDER BY s.id`,
   );
-  const todayKey = dateKeyOf(server.ctx.now());
-  const yearStart = Number(
-    db.prepare('SELECT start_date_key FROM academic_years WHERE id = ?').pluck().get(yearId),
-  );
-  let key = addDays(todayKey, -1);
-  while (key >= yearStart && weekdayOf(key) === 0) key = addDays(key, -1);
-  if (key < yearStart) for (key = todayKey; weekdayOf(key) === 0;) key = addDays(key, 1);
-  day = String(key);
+  day = String(dayInCurrentYear(server));
 });
 afterAll(() => server.dispose());
 

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, dateKeyOf, weekdayOf } from '../dates';
 import { demoSignIns } from '../seed/school-facts';
-import { bearer, signIn, startTestServer, type TestServer } from '../testing';
+import {
+  bearer,
+  signIn,
+  startTestServer,
+  yearOfLatestSchoolDay as latestSchoolYear,
+  type TestServer,
+} from '../testing';
 import { vehiclePosition } from './student';
 
 let server: TestServer;
@@ -47,12 +53,7 @@ function yearOfDay(key: number): { id: number; start: number } {
     .get(key, key) as { id: number; start: number };
 }
 
-/** The year of the latest school day up to today: on the first days of a year it is still the last one. */
-function yearOfLatestSchoolDay(): number {
-  let key = today();
-  while (!isSchoolDay(key)) key = addDays(key, -1);
-  return yearOfDay(key).id;
-}
+const yearOfLatestSchoolDay = () => latestSchoolYear(server);
 
 interface Transport {
   RouteVehicleId: number;

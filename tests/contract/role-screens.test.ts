@@ -1,7 +1,8 @@
 // Each seeded user signs in and reads every screen of their role through the client's resources;
 // every answer must carry the fields the client reads, with their types.
 import { expect, it } from 'vitest';
-import { addDays, dateKeyOf, weekdayOf } from '../../server/dates';
+import { addDays, dateKeyOf } from '../../server/dates';
+import { dayInCurrentYear, yearOfLatestSchoolDay } from '../../server/testing';
 import type { DemoSignInKey } from '../../server/seed/school-facts';
 import type { WidgetName } from '../../src/core/api/widgets';
 import { HttpFailure } from '../../src/core/http/types';
@@ -44,12 +45,9 @@ const studentRecord = {
   MotherName: 'string?',
 } as const;
 
-/** Today on the server's clock, and the last school day (not a Sunday) before it. */
+/** Today on the server's clock, and a school day (not a Sunday) of this year near it. */
 function days() {
-  const today = dateKeyOf(demo.server.ctx.now());
-  let schoolDay = addDays(today, -1);
-  while (weekdayOf(schoolDay) === 0) schoolDay = addDays(schoolDay, -1);
-  return { today, schoolDay: String(schoolDay) };
+  return { today: dateKeyOf(demo.server.ctx.now()), schoolDay: String(dayInCurrentYear(demo.server)) };
 }
 
 /** What every role reads: the information screens, the pickers' lists and the academic years. */
@@ -155,7 +153,9 @@ function studentReads(client: SignedInClient, { bus }: StudentCase): Read[] {
     },
     {
       name: 'Attendance',
-      send: () => Student.get('Attendance', { academicYear, duration: 30 }),
+      // The year of the latest school day: on a year's first days the records are still last year's.
+      send: () =>
+        Student.get('Attendance', { academicYear: yearOfLatestSchoolDay(demo.server), duration: 30 }),
       shape: listOf({
         AttendanceDateKey: 'number',
         CheckInTimeKey: 'number?',
@@ -251,7 +251,12 @@ function studentReads(client: SignedInClient, { bus }: StudentCase): Read[] {
     ...(bus ? busReads : []),
     {
       name: 'Diary',
-      send: () => Student.get('Diary', { academicYear, fromDateDuration: 30, toDateDuration: 0 }),
+      send: () =>
+        Student.get('Diary', {
+          academicYear: yearOfLatestSchoolDay(demo.server),
+          fromDateDuration: 30,
+          toDateDuration: 0,
+        }),
       shape: listOf({
         Subject: 'string',
         Teacher: 'string',

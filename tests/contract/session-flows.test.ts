@@ -1,7 +1,7 @@
 // Sign-in refusals, the one-time code, refusals of other people's records, the sibling switch and
 // the end of an expired session, through the client's User and MobileService.
 import { describe, expect, it } from 'vitest';
-import { addDays, dateKeyOf, weekdayOf } from '../../server/dates';
+import { dayInCurrentYear } from '../../server/testing';
 import { demoSignIns } from '../../server/seed/school-facts';
 import type { Sibling } from '../../src/core/api/student';
 import { HttpFailure } from '../../src/core/http/types';
@@ -76,12 +76,8 @@ describe('records of other people', () => {
 });
 
 describe('daily attendance', () => {
-  /** The last school day (not a Sunday) before today on the server's clock, as the date field's text. */
-  function schoolDay(): string {
-    let key = addDays(dateKeyOf(demo.server.ctx.now()), -1);
-    while (weekdayOf(key) === 0) key = addDays(key, -1);
-    return String(key);
-  }
+  /** A school day (not a Sunday) of this year near the server's today, as the date field's text. */
+  const schoolDay = (): string => String(dayInCurrentYear(demo.server));
 
   it('saves the teacher’s own section and reads the marks back', async () => {
     const teacher = await signInAs(demo.serviceUrl, 'teacher');

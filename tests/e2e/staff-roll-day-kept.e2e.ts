@@ -12,6 +12,7 @@ import {
 } from './staff-helpers';
 
 interface DailyRow {
+  Id?: number;
   StudentId: number;
   FullName: string;
   Morning: boolean;
@@ -76,9 +77,10 @@ test('after a load, another day drops the roll: Save waits for "Get Attendance",
 
   const secondAfter = await read(second.text);
   expect(secondAfter.find((row) => row.StudentId === student.StudentId)?.Morning).toBe(!student.Morning);
-  expect(secondAfter.filter((row) => row.StudentId !== student.StudentId)).toEqual(
-    secondBefore.filter((row) => row.StudentId !== student.StudentId),
-  );
+  // The marks of the others stay; a day not saved before gets its rows stored (ids) by this save.
+  const others = (rows: DailyRow[]) =>
+    rows.filter((row) => row.StudentId !== student.StudentId).map(({ Id: _stored, ...row }) => row);
+  expect(others(secondAfter)).toEqual(others(secondBefore));
   expect(await read(first.text)).toEqual(firstBefore);
 });
 
