@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openMenu, signIn, signIns } from './shell-helpers';
+import { chooseFromMenu, signIn, signIns } from './shell-helpers';
 import { shownPage, sessionToken } from './staff-helpers';
 import { schoolNow } from './test';
 
@@ -23,8 +23,7 @@ export interface StoredDiscussion {
 
 /** Opens the forum from the side menu of the screen now shown. */
 export async function openForumFromMenu(page: Page, role: Feed): Promise<Locator> {
-  await openMenu(page);
-  await page.locator('ion-menu').getByText('Forum', { exact: true }).click();
+  await chooseFromMenu(page, 'Forum');
   await expect(page).toHaveURL(`/${role}/forum`);
   const wall = shownPage(page);
   await expect(wall.locator('article.discussion').first()).toBeVisible();

@@ -9,7 +9,7 @@ import {
   storedByTitle,
   type StoredDiscussion,
 } from './forum-helpers';
-import { openMenu } from './shell-helpers';
+import { chooseFromMenu } from './shell-helpers';
 import { acknowledge, sessionToken } from './staff-helpers';
 
 const unique = (label: string) =>
@@ -96,8 +96,7 @@ test('a teacher’s picture post to VIII-A: the parent sees and comments, the te
   await expect(parentCard.getByTitle('delete', { exact: true })).toHaveCount(0);
 
   // The teacher comes back to the forum and, as the discussion's author, edits the comment away.
-  await openMenu(teacherPage);
-  await teacherPage.locator('ion-menu').getByText('Events', { exact: true }).click();
+  await chooseFromMenu(teacherPage, 'Events');
   await expect(teacherPage).toHaveURL('/staff/events');
   teacherWall = await openForumFromMenu(teacherPage, 'staff');
   const teacherCard = cardOf(teacherWall, title);
@@ -199,8 +198,7 @@ test('a typed javascript: video address is refused and never stored; a stored on
     headers: { Authorization: `Bearer ${await sessionToken(page)}` },
   });
   expect(answer.ok()).toBe(true);
-  await openMenu(page);
-  await page.locator('ion-menu').getByText('Events', { exact: true }).click();
+  await chooseFromMenu(page, 'Events');
   const reopened = await openForumFromMenu(page, 'admin');
   const card = cardOf(reopened, sneaked);
   await expect(card.getByText('This video address cannot be played here.')).toBeVisible();
