@@ -48,6 +48,10 @@ export interface ViewState {
   currencySymbol: string;
   /** The busy overlay is shown. */
   busy: boolean;
+  /** The latest request to the school server got no answer (the banner's "No connection"). */
+  serverUnreachable: boolean;
+  /** Sign-ins through the login screen in this run: the banner builds its pickers afresh at each. */
+  signIns: number;
 }
 
 export function createViewState(): ViewState {
@@ -64,5 +68,20 @@ export function createViewState(): ViewState {
     mimeData: { ...EMPTY_MIME_DATA },
     currencySymbol: '',
     busy: false,
+    serverUnreachable: false,
+    signIns: 0,
   };
+}
+
+/**
+ * Forgets what the view holds of the user signed in before: on a shared phone the next user must
+ * not get the last one's children, menus or settings.
+ */
+export function forgetSignedInUser(view: ViewState): void {
+  view.hasUserSession = false;
+  view.userSystemRoleId = Number.NaN;
+  view.hasSiblings = false;
+  view.studentLoginSettings = {};
+  view.staffLoginSettings = {};
+  view.forumAdmin = false;
 }

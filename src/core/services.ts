@@ -2,11 +2,13 @@ import type { AppConfig, BuildConfig } from '../config/AppConfig';
 import { AcademicYear } from './AcademicYear';
 import { createEventBus, type EventBus } from './events';
 import { HelperService } from './HelperService';
+import { ConnectionRecovery } from './http/ConnectionRecovery';
 import { createPipeline } from './http/pipeline';
 import type { HttpClient } from './http/types';
 import { LocalStorage } from './LocalStorage';
 import { MobileService } from './MobileService';
 import { Permissions } from './Permissions';
+import { RememberedSignIn } from './remembered-sign-in';
 import type { Platform } from './platform';
 import { SiblingService } from './SiblingService';
 import { User } from './User';
@@ -24,6 +26,7 @@ export interface Services {
   http: HttpClient;
   user: User;
   permissions: Permissions;
+  remembered: RememberedSignIn;
   // --- server interface and context services ---
   mobile: MobileService;
   academicYear: AcademicYear;
@@ -32,11 +35,21 @@ export interface Services {
   utility: UtilityService;
 }
 
-export function createServices(build: BuildConfig, platform: Platform, view: ViewState): Services {
+export interface ServiceOptions {
+  /** The request time limit; tests shorten it. */
+  timeLimitMs?: number;
+}
+
+export function createServices(
+  build: BuildConfig,
+  platform: Platform,
+  view: ViewState,
+  options: ServiceOptions = {},
+): Services {
   const config = build.AppConfig;
   const events = createEventBus();
   const store = new LocalStorage(platform.keyValue);
-  const http = createPipeline({
+  const pipeline = createPipeline({
     config,
     store,
     events,
@@ -44,9 +57,13 @@ export function createServices(build: BuildConfig, platform: Platform, view: Vie
     navigator: platform.navigator,
     dialogs: platform.dialogs,
     logger: platform.logger,
+    view,
+    timeLimitMs: options.timeLimitMs,
   });
+  const http = new ConnectionRecovery(pipeline, platform.dialogs);
   const user = new User(store, http, view, platform.navigator);
   const permissions = new Permissions();
+  const remembered = new RememberedSignIn(store, platform.credentials);
 
   // --- server interface and context services ---
   const academicYear = new AcademicYear(http, config, events);
@@ -65,6 +82,7 @@ export function createServices(build: BuildConfig, platform: Platform, view: Vie
     http,
     user,
     permissions,
+    remembered,
     // --- server interface and context services ---
     mobile,
     academicYear,

@@ -1,7 +1,10 @@
 import { HttpFailure } from '../../../core/http/types';
+import { serverReason } from '../../../core/http/failure-text';
 import type { Services } from '../../../core/services';
 
-type ChangePasswordServices = Pick<Services, 'mobile' | 'events' | 'platform'>;
+type ChangePasswordServices = Pick<Services, 'mobile' | 'events' | 'platform' | 'remembered'>;
+
+const UNKNOWN_ERROR = 'Unknown error occurred';
 
 export interface PasswordChange {
   CurrentPassword: string;
@@ -18,6 +21,8 @@ export class ChangePasswordController {
     ConfirmNewPassword: '',
     validatePassword: false,
   };
+  /** A change is on its way: Update waits for its answer. */
+  sending = false;
 
   constructor(private readonly services: ChangePasswordServices) {}
 
@@ -35,20 +40,28 @@ export class ChangePasswordController {
     this.checkMatch();
   }
 
+  /** Follows the two fields as they are, also after an attempt. */
   get showMismatch(): boolean {
-    return (
-      !this.model.validatePassword && (this.model.NewPassword !== '' || this.model.ConfirmNewPassword !== '')
-    );
+    const { NewPassword, ConfirmNewPassword } = this.model;
+    return NewPassword !== ConfirmNewPassword;
   }
 
   get canUpdate(): boolean {
     const { CurrentPassword, NewPassword, ConfirmNewPassword, validatePassword } = this.model;
-    return CurrentPassword !== '' && NewPassword !== '' && ConfirmNewPassword !== '' && validatePassword;
+    return (
+      !this.sending &&
+      CurrentPassword !== '' &&
+      NewPassword !== '' &&
+      ConfirmNewPassword !== '' &&
+      validatePassword &&
+      NewPassword === ConfirmNewPassword
+    );
   }
 
   async update(): Promise<void> {
+    if (!this.canUpdate) return;
     const { NewPassword, ConfirmNewPassword, CurrentPassword } = this.model;
-    const { dialogs } = this.services.platform;
+    this.sending = true;
     try {
       await this.services.mobile.Common.post('ChangePassword', {
         NewPassword,
@@ -56,15 +69,26 @@ export class ChangePasswordController {
         CurrentPassword,
       });
     } catch (failure) {
-      this.model.validatePassword = false;
-      if (failure instanceof HttpFailure && failure.status === 0) {
-        await dialogs.alert('unable to update due to mismatch of current password');
-      }
-      this.services.events.emit('HTTP500Error', 'Unknown error occurred');
+      this.failed(failure);
       return;
+    } finally {
+      this.sending = false;
     }
+    // The same change cannot be sent twice: Update waits for the next edit.
     this.model.validatePassword = false;
-    await dialogs.alert('Password updated successfully');
+    await this.services.remembered.passwordChanged(NewPassword);
+    await this.services.platform.dialogs.alert('Password updated successfully');
+  }
+
+  /**
+   * The fields stay as typed, so the person can mend the one at fault. No answer: the pipeline has
+   * said the server could not be reached. A refusal: the server's reason (a wrong current password,
+   * a new one too short). A 500: the pipeline's box with the server's text comes first.
+   */
+  private failed(failure: unknown): void {
+    if (!(failure instanceof HttpFailure) || failure.status === 0) return;
+    const reason = failure.status === 500 ? undefined : serverReason(failure);
+    this.services.events.emit('HTTP500Error', reason ?? UNKNOWN_ERROR);
   }
 
   private checkMatch(): void {

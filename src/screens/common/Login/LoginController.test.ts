@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, genericBuild, SCHOOL_URL } from '../../../core/testing/test-services';
-import { LoginController, REMEMBERED_PASSWORD } from './LoginController';
+import type { ScriptedAnswer } from '../../../core/testing/fakes';
+import { REMEMBERED_PASSWORD } from '../../../core/remembered-sign-in';
+import { LoginController } from './LoginController';
 
 const tokenAnswer = {
   userName: 'principal',
@@ -89,16 +91,22 @@ describe('LoginController sign-in', () => {
     },
   );
 
-  it('a refusal shows "Incorrect Username/Password" and hides the busy overlay', async () => {
+  it.each<[ScriptedAnswer, string]>([
+    [
+      { status: 400, body: { error: 'invalid_grant', error_description: 'no' } },
+      'Incorrect Username/Password',
+    ],
+    ['network-error', 'The school server could not be reached.'],
+  ])('a sign-in answered %o shows "%s" and hides the busy overlay', async (answer, message) => {
     const { login, server, services } = setUp();
-    server.on('POST', '/token', { status: 400, body: { error: 'invalid_grant', error_description: 'no' } });
+    server.on('POST', '/token', answer);
     await typed(login, 'principal', 'wrong');
     await login.logIn();
-    expect(login.errorMessage).toBe('Incorrect Username/Password');
+    expect(login.errorMessage).toBe(message);
     expect(services.view.busy).toBe(false);
   });
 
-  it('after "OTP_Required" verifies the stored user name with the code, and remembers the code', async () => {
+  it('after "OTP_Required" verifies the stored user name with the code, and remembers the password', async () => {
     const { login, server, platform } = setUp();
     server.once('POST', '/token', {
       status: 400,
@@ -116,8 +124,35 @@ describe('LoginController sign-in', () => {
     await login.logIn();
     expect(server.sentTo('/token').at(-1)?.body).toBe('grant_type=password&username=otpuser&password=123456');
     expect(platform.keyValue.read('IsOTPRequired')).toBe(false);
-    expect(await platform.credentials.get(REMEMBERED_PASSWORD)).toBe('123456');
+    // The code is spent once it has passed; the next launch needs the password.
+    expect(await platform.credentials.get(REMEMBERED_PASSWORD)).toBe('secret');
     expect(platform.navigator.moves.at(-1)?.state).toBe('staff.dashboard');
+  });
+
+  it("a sign-in over another user's session keeps nothing of theirs and rebuilds the banner's pickers", async () => {
+    const parent = { systemRoleId: 1, userId: 11, hasSiblings: 'true', username: 'parent', apiKey: 't' };
+    const { login, server, services } = setUp({ session: { ...parent, serviceUrl: SCHOOL_URL } });
+    Object.assign(services.view, {
+      hasUserSession: true,
+      hasSiblings: true,
+      userSystemRoleId: 1,
+      studentLoginSettings: { ShowDiaryToStudents: true },
+    });
+    services.siblings.selectSibling(12);
+    server.on('POST', '/token', { body: { ...tokenAnswer, systemRoleId: 2, HasSiblings: 'true' } });
+    server.on('GET', 'StaffLoginSettings', { body: { EnableDiarySMSByStaff: true } });
+    await typed(login, 'teacher', 'secret');
+    await login.logIn();
+    await settled();
+    expect(services.view).toMatchObject({
+      hasUserSession: true,
+      hasSiblings: false,
+      userSystemRoleId: 2,
+      studentLoginSettings: {},
+      staffLoginSettings: { EnableDiarySMSByStaff: true },
+      signIns: 1,
+    });
+    expect(services.siblings.getSelectedSiblingId()).toBeUndefined();
   });
 
   it('"login as another user" returns to the credentials step and clears the error line', async () => {
@@ -194,16 +229,33 @@ describe('LoginController generic builds', () => {
     expect(server.sentTo('/token')[0]?.path).toBe('http://school.example:8080/token');
   });
 
-  it.each([{ status: 500 }, 'network-error' as const])(
-    'a failed lookup (%o) shows "Incorrect SchoolCode"',
-    async (answer) => {
-      const { login, server } = setUp({ build: genericBuild() });
+  it.each<[string, ScriptedAnswer, string]>([
+    ['a 500', { status: 500 }, 'Incorrect SchoolCode'],
+    ['no answer', 'network-error', 'The school server could not be reached.'],
+    [
+      'an unknown code',
+      { body: { HasError: true, ErrorMessage: 'No school is registered under this code.' } },
+      'No school is registered under this code.',
+    ],
+    ['a list', { body: [{ Result: 'school.example' }] }, 'Incorrect SchoolCode'],
+    ['a text', { body: 'school.example' }, 'Incorrect SchoolCode'],
+    ['a record without Result', { body: { HasError: false } }, 'Incorrect SchoolCode'],
+  ])(
+    'a lookup answered with %s shows its message and sends the password nowhere',
+    async (_case, answer, message) => {
+      const { login, server, services } = setUp({ build: genericBuild() });
       server.on('GET', 'api/Utilities/SMS/GetDomainName', answer);
-      await typed(login, 'principal', 'secret');
-      login.form.mobileAppCode = 'NOPE';
-      await login.logIn();
-      expect(login.errorMessage).toBe('Incorrect SchoolCode');
-      expect(server.sentTo('/token')).toHaveLength(0);
+      for (const action of ['logIn', 'forgotPassword'] as const) {
+        await typed(login, 'principal', 'secret');
+        login.form.mobileAppCode = 'NOPE';
+        await login[action]();
+        expect(login.errorMessage).toBe(message);
+        expect(services.view.busy).toBe(false);
+      }
+      expect(server.requests.map((request) => request.path)).toEqual([
+        'https://directory.example/api/Utilities/SMS/GetDomainName',
+        'https://directory.example/api/Utilities/SMS/GetDomainName',
+      ]);
     },
   );
 });

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { readSchoolLookup } from './school-directory';
+
+describe('readSchoolLookup', () => {
+  it.each<[string, unknown, ReturnType<typeof readSchoolLookup>]>([
+    ['a domain', { HasError: false, Result: 'school.example' }, { serviceUrl: 'http://school.example/' }],
+    ['a domain with port', { Result: '127.0.0.1:8080' }, { serviceUrl: 'http://127.0.0.1:8080/' }],
+    [
+      "the directory's refusal",
+      { HasError: true, Result: null, ErrorMessage: 'No school is registered under this code.' },
+      { error: 'No school is registered under this code.' },
+    ],
+    ['a refusal without reason', { HasError: true, ErrorMessage: ' ' }, { error: 'Incorrect SchoolCode' }],
+    [
+      'a refusal that names a domain',
+      { HasError: true, Result: 'school.example' },
+      { error: 'Incorrect SchoolCode' },
+    ],
+    ['no Result', { HasError: false }, { error: 'Incorrect SchoolCode' }],
+    ['an empty Result', { Result: '' }, { error: 'Incorrect SchoolCode' }],
+    ['a Result with a path', { Result: 'evil.example/steal?x=' }, { error: 'Incorrect SchoolCode' }],
+    ['a Result with a scheme', { Result: 'https://school.example' }, { error: 'Incorrect SchoolCode' }],
+    ['a list', [{ Result: 'school.example' }], { error: 'Incorrect SchoolCode' }],
+    ['a text', 'school.example', { error: 'Incorrect SchoolCode' }],
+    ['an empty body', '', { error: 'Incorrect SchoolCode' }],
+  ])('%s', (_case, answer, expected) => {
+    expect(readSchoolLookup(answer)).toEqual(expected);
+  });
+});
