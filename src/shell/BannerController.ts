@@ -14,7 +14,7 @@ type BannerServices = Pick<
 
 /**
  * The strip above every screen: school name, social links, the sibling and academic-year pickers,
- * and a "No connection" mark while the phone is offline (requests then fail without a word).
+ * and a "No connection" mark while the phone is offline or the school server does not answer.
  */
 export class BannerController {
   readonly isGeneric: boolean;
@@ -50,6 +50,10 @@ export class BannerController {
       (site) => this.applySite(site),
       () => undefined,
     );
+  }
+
+  get noConnection(): boolean {
+    return this.offline || this.services.view.serverUnreachable;
   }
 
   dispose(): void {
