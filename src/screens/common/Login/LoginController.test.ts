@@ -15,8 +15,9 @@ const tokenAnswer = {
 function setUp(options: Parameters<typeof createTestServices>[0] = {}) {
   const { services, platform } = createTestServices(options);
   const push = { afterSignIn: vi.fn(async () => true) };
-  const login = new LoginController(services, push);
-  return { services, platform, server: platform.server, push, login };
+  const maps = { askAgainUnlessKnown: vi.fn((ask: () => Promise<string>) => void ask().catch(() => undefined)) };
+  const login = new LoginController(services, push, maps);
+  return { services, platform, server: platform.server, push, maps, login };
 }
 
 async function typed(login: LoginController, username: string, password: string, remember = false) {
@@ -30,7 +31,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('LoginController sign-in', () => {
   it('signs in, remembers nothing unticked, loads the site and registers push, then goes to the dashboard', async () => {
-    const { login, server, platform, services, push } = setUp();
+    const { login, server, platform, services, push, maps } = setUp();
     server.on('POST', '/token', { body: tokenAnswer });
     server.on('GET', 'api/mobile/GetSiteName', {
       body: {
@@ -56,6 +57,8 @@ describe('LoginController sign-in', () => {
     expect(services.view.currencySymbol).toBe('₹');
     expect(services.view.logoUrl).toBe('https://media.example/logo.png');
     expect(push.afterSignIn).toHaveBeenCalledOnce();
+    expect(maps.askAgainUnlessKnown).toHaveBeenCalledOnce();
+    expect(server.sentTo('api/mobile/GetGPSSettings')[0]?.path).toBe(`${SCHOOL_URL}api/mobile/GetGPSSettings`);
     expect(platform.navigator.moves).toEqual([
       { state: 'admin.dashboard', params: undefined, options: { root: true } },
     ]);

@@ -36,6 +36,11 @@ export interface SignInPush {
   afterSignIn(): Promise<boolean>;
 }
 
+/** The map key, asked for again once the school is known when start-up could not get it. */
+export interface SignInMaps {
+  askAgainUnlessKnown(request: () => Promise<string>): void;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -56,6 +61,7 @@ export class LoginController {
   constructor(
     private readonly services: LoginServices,
     private readonly push: SignInPush,
+    private readonly maps: SignInMaps,
   ) {}
 
   async created(): Promise<void> {
@@ -160,6 +166,7 @@ export class LoginController {
     view.signIns += 1;
     loadRoleSettings(this.services);
     this.loadSite();
+    this.maps.askAgainUnlessKnown(() => this.services.mobile.getGPSSettings());
     void this.push.afterSignIn().then((registered) => {
       if (!registered) this.errorMessage = 'Incorrect response';
     });
