@@ -18,6 +18,7 @@ import { pushKey } from '../components/app-context/push-key';
 import { loadRoleSettings } from '../core/role-settings';
 import { createShellRouter } from './router';
 import { offerRetryOnScreenLoadFailure } from './load-failures';
+import { whenIdle } from '../platform/when-idle';
 import { servicesKey } from '../components/app-context/services-key';
 
 /** The navigation manager that @ionic/vue-router provides to the app. */
@@ -96,4 +97,6 @@ function onPlatformReady(services: Services, push: PushRegistration, maps: MapSe
   loadRoleSettings(services);
   maps.useKeyRequest(services.mobile.getGPSSettings());
   push.startUp();
+  // The box that says the server cannot be reached must not need code fetched from that server.
+  whenIdle(() => services.platform.dialogs.prepare());
 }

@@ -15,7 +15,9 @@ const tokenAnswer = {
 function setUp(options: Parameters<typeof createTestServices>[0] = {}) {
   const { services, platform } = createTestServices(options);
   const push = { afterSignIn: vi.fn(async () => true) };
-  const maps = { askAgainUnlessKnown: vi.fn((ask: () => Promise<string>) => void ask().catch(() => undefined)) };
+  const maps = {
+    askAgainUnlessKnown: vi.fn((ask: () => Promise<string>) => void ask().catch(() => undefined)),
+  };
   const login = new LoginController(services, push, maps);
   return { services, platform, server: platform.server, push, maps, login };
 }
@@ -58,7 +60,9 @@ describe('LoginController sign-in', () => {
     expect(services.view.logoUrl).toBe('https://media.example/logo.png');
     expect(push.afterSignIn).toHaveBeenCalledOnce();
     expect(maps.askAgainUnlessKnown).toHaveBeenCalledOnce();
-    expect(server.sentTo('api/mobile/GetGPSSettings')[0]?.path).toBe(`${SCHOOL_URL}api/mobile/GetGPSSettings`);
+    expect(server.sentTo('api/mobile/GetGPSSettings')[0]?.path).toBe(
+      `${SCHOOL_URL}api/mobile/GetGPSSettings`,
+    );
     expect(platform.navigator.moves).toEqual([
       { state: 'admin.dashboard', params: undefined, options: { root: true } },
     ]);
