@@ -55,6 +55,13 @@ describe('the banner\'s "No connection" mark', () => {
     expect(controller.noConnection).toBe(shown);
   });
 
+  it('forgets an unreachable server when the phone comes back online', () => {
+    const { controller, connection, view } = banner(false);
+    view.serverUnreachable = true;
+    connection.switch(true);
+    expect(controller.noConnection).toBe(false);
+  });
+
   it('stops listening when disposed', () => {
     const { controller, connection } = banner(true);
     controller.dispose();

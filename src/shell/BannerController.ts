@@ -37,6 +37,8 @@ export class BannerController {
     this.offline = !this.connectivity.isOnline();
     this.stopWatchingConnection = this.connectivity.onChange((online) => {
       this.offline = !online;
+      // What failed while the phone was offline says nothing of the server; the next answer will.
+      if (online) this.services.view.serverUnreachable = false;
     });
     const { view, user } = this.services;
     view.schoolName = DEFAULT_SCHOOL_NAME;
