@@ -12,8 +12,9 @@ import { RememberedSignIn } from './remembered-sign-in';
 import type { Platform } from './platform';
 import { SiblingService } from './SiblingService';
 import { User } from './User';
+import { ownerOf, UnsavedWork } from './UnsavedWork';
 import { UtilityService } from './UtilityService';
-import type { ViewState } from './ViewState';
+import { forgetSignedInUser, type ViewState } from './ViewState';
 
 /** The long-lived services, created once at start-up (and by tests over a fake platform). */
 export interface Services {
@@ -27,6 +28,7 @@ export interface Services {
   user: User;
   permissions: Permissions;
   remembered: RememberedSignIn;
+  unsaved: UnsavedWork;
   // --- server interface and context services ---
   mobile: MobileService;
   academicYear: AcademicYear;
@@ -49,6 +51,8 @@ export function createServices(
   const config = build.AppConfig;
   const events = createEventBus();
   const store = new LocalStorage(platform.keyValue);
+  // Declared before the pipeline, whose expired-session handler uses them.
+  const unsaved = new UnsavedWork();
   const pipeline = createPipeline({
     config,
     store,
@@ -59,6 +63,13 @@ export function createServices(
     logger: platform.logger,
     view,
     timeLimitMs: options.timeLimitMs,
+    sessionExpired: (expired) => {
+      // With unsaved work on the screen the run goes on: the work waits in memory for the sign-in.
+      if (!unsaved.keep(platform.navigator.current(), ownerOf(expired))) return platform.navigator.restart();
+      forgetSignedInUser(view);
+      user.destroySession();
+      platform.navigator.go('login', undefined, { root: true });
+    },
   });
   const http = new ConnectionRecovery(pipeline, platform.dialogs);
   const user = new User(store, http, view, platform.navigator);
@@ -83,6 +94,7 @@ export function createServices(
     user,
     permissions,
     remembered,
+    unsaved,
     // --- server interface and context services ---
     mobile,
     academicYear,

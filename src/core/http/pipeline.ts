@@ -1,7 +1,11 @@
 import type { AppConfig } from '../../config/AppConfig';
 import type { EventBus } from '../events';
 import type { Dialogs, Logger, Navigator, Transport } from '../platform';
-import { AuthInterceptorService, type SessionStore } from './AuthInterceptorService';
+import {
+  AuthInterceptorService,
+  type AuthInterceptorDeps,
+  type SessionStore,
+} from './AuthInterceptorService';
 import { BusyIndicatorStep } from './BusyIndicatorStep';
 import { ReachabilityStep } from './ReachabilityStep';
 import type { ViewState } from '../ViewState';
@@ -22,6 +26,7 @@ export interface PipelineDeps {
   logger: Logger;
   view: Pick<ViewState, 'serverUnreachable'>;
   timeLimitMs?: number;
+  sessionExpired?: AuthInterceptorDeps['sessionExpired'];
 }
 
 /**

@@ -162,6 +162,19 @@ describe('LoginController sign-in', () => {
     expect(services.siblings.getSelectedSiblingId()).toBeUndefined();
   });
 
+  it.each([
+    ['the same teacher', 7, ['staff.dashboard', 'staff.diary']],
+    ['someone else', 8, ['staff.dashboard']],
+  ])('after a session expired mid-work, %s signing in goes to %j', async (_case, userId, states) => {
+    const { login, server, services, platform } = setUp({ state: 'staff.diary' });
+    services.unsaved.offer('staff.diary', () => ({ Task: 'Learn the table of 7' }));
+    services.unsaved.keep('staff.diary', `${SCHOOL_URL}|7`);
+    server.on('POST', '/token', { body: { ...tokenAnswer, systemRoleId: 2, userId } });
+    await typed(login, 'teacher', 'secret');
+    await login.logIn();
+    expect(platform.navigator.moves.map((move) => move.state)).toEqual(states);
+  });
+
   it('"login as another user" returns to the credentials step and clears the error line', async () => {
     const { login, platform } = setUp();
     login.ShowOTPField = true;

@@ -3,6 +3,8 @@ import type { Services } from '../../../core/services';
 import { resolveCurrencySymbol } from '../../../core/format/money';
 import { loadRoleSettings } from '../../../core/role-settings';
 import { forgetSignedInUser } from '../../../core/ViewState';
+import { ownerOf } from '../../../core/UnsavedWork';
+import type { SessionRecord } from '../../../core/session-records';
 import type { SavedUser } from '../../../core/remembered-sign-in';
 import { INCORRECT_SCHOOL_CODE, readSchoolLookup } from '../../../core/school-directory';
 import { isConnectionFailure, SERVER_UNREACHABLE_TEXT } from '../../../core/http/failure-text';
@@ -27,6 +29,7 @@ type LoginServices = Pick<
   | 'academicYear'
   | 'siblings'
   | 'remembered'
+  | 'unsaved'
   | 'events'
   | 'platform'
 >;
@@ -171,6 +174,9 @@ export class LoginController {
       if (!registered) this.errorMessage = 'Incorrect response';
     });
     user.NavigateToDashboard();
+    // Signed in again after the session expired mid-work: back to that screen, over the dashboard.
+    const interrupted = this.services.unsaved.screenFor(ownerOf(store.getRecord<SessionRecord>('user')));
+    if (interrupted) this.services.platform.navigator.go(interrupted);
   }
 
   private async remember(): Promise<void> {

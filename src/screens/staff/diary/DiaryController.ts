@@ -22,8 +22,10 @@ export interface DiaryDraft extends PassedBack {
 
 export type DiaryServices = Pick<
   Services,
-  'mobile' | 'academicYear' | 'events' | 'platform' | 'user' | 'view'
+  'mobile' | 'academicYear' | 'events' | 'platform' | 'user' | 'view' | 'unsaved'
 >;
+
+const STATE = 'staff.diary';
 
 function positive(id: unknown): id is number {
   return typeof id === 'number' && id > 0;
@@ -45,6 +47,7 @@ export class DiaryController {
   form: DiaryDraft | null = null;
   readonly staffId: number;
   private stopListening: (() => void) | undefined = undefined;
+  private stopOffering: (() => void) | undefined = undefined;
 
   constructor(private readonly services: DiaryServices) {
     this.staffId = wholeNumber(services.user.getUserDetails().userId);
@@ -67,6 +70,14 @@ export class DiaryController {
     const reload = () => void this.load();
     this.services.events.on('AcademicYear:Update', reload);
     this.stopListening = () => this.services.events.off('AcademicYear:Update', reload);
+    // An entry typed before the session expired comes back in the form, for its section and day.
+    const kept = this.services.unsaved.take<DiaryDraft>(STATE);
+    if (kept) {
+      this.sectionId = kept.SectionId;
+      this.date = String(kept.DiaryDateKey);
+      this.form = kept;
+    }
+    this.stopOffering = this.services.unsaved.offer(STATE, () => this.form ?? undefined);
   }
 
   willEnter(): void {
@@ -75,6 +86,7 @@ export class DiaryController {
 
   dispose(): void {
     this.stopListening?.();
+    this.stopOffering?.();
   }
 
   async load(): Promise<void> {
