@@ -1,3 +1,4 @@
+import { DEFAULT_CURRENCY_SYMBOL } from './format/money';
 import { EMPTY_MIME_DATA, type MIMEData } from './session-records';
 
 export const STUDENT_LOGIN_FLAGS = [
@@ -45,6 +46,7 @@ export interface ViewState {
   schoolName: string;
   logoUrl: string;
   mimeData: MIMEData;
+  /** Put in front of every amount; the locale's default until a site-name answer names the school's. */
   currencySymbol: string;
   /** The busy overlay is shown. */
   busy: boolean;
@@ -66,7 +68,7 @@ export function createViewState(): ViewState {
     schoolName: '',
     logoUrl: '',
     mimeData: { ...EMPTY_MIME_DATA },
-    currencySymbol: '',
+    currencySymbol: DEFAULT_CURRENCY_SYMBOL,
     busy: false,
     serverUnreachable: false,
     signIns: 0,

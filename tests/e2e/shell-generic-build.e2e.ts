@@ -100,3 +100,21 @@ test('a generic build gets the map key at the first sign-in: the fleet map shows
     new RegExp(`key=${seed.settings.MapKey}`),
   );
 });
+
+test('a restored session in a generic build shows amounts with the rupee sign', async ({ page }) => {
+  await page.goto(server.url);
+  await page.getByPlaceholder('Username').fill(signIns.parent.username);
+  await page.getByPlaceholder('Password').fill(signIns.parent.password);
+  await page.getByLabel('School Code').fill(seed.settings.SchoolCode);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page).toHaveURL(`${server.url}student/dashboard`);
+
+  // A new start: no site-name request goes out, and the stored session leads back in.
+  await page.reload();
+  await page.locator('header.header-banner').getByRole('button', { name: 'ORBELLE SCHOOL' }).click();
+  await expect(page).toHaveURL(`${server.url}student/dashboard`);
+  await page.locator('.tile-grid').getByRole('button', { name: 'Fees', exact: true }).click();
+  const fees = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await fees.getByText('Overall Summary', { exact: true }).click();
+  await expect(fees).toContainText(/₹\d/);
+});
