@@ -14,9 +14,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /**
  * Reads the directory's answer. Only a record naming a domain resolves the code; a refusal shows the
  * directory's own reason when it gives one, and every other answer (a list, a text, no `Result`)
- * shows "Incorrect SchoolCode".
+ * shows "Incorrect SchoolCode". Passwords and tokens travel to the school over HTTPS, unless the
+ * build allows plain HTTP for that host (and phones refuse plain HTTP by default anyway).
  */
-export function readSchoolLookup(answer: unknown): SchoolLookup {
+export function readSchoolLookup(answer: unknown, plainHttpHosts: readonly string[] = []): SchoolLookup {
   if (!isRecord(answer)) return { error: INCORRECT_SCHOOL_CODE };
   if (answer.HasError === true) {
     const reason = answer.ErrorMessage;
@@ -24,5 +25,7 @@ export function readSchoolLookup(answer: unknown): SchoolLookup {
   }
   const domain = answer.Result;
   if (typeof domain !== 'string' || !SCHOOL_DOMAIN.test(domain)) return { error: INCORRECT_SCHOOL_CODE };
-  return { serviceUrl: `http://${domain}/` };
+  const host = domain.replace(/:\d+$/, '').toLowerCase();
+  const scheme = plainHttpHosts.includes(host) ? 'http' : 'https';
+  return { serviceUrl: `${scheme}://${domain}/` };
 }

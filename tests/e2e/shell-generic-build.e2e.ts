@@ -118,3 +118,22 @@ test('a restored session in a generic build shows amounts with the rupee sign', 
   await fees.getByText('Overall Summary', { exact: true }).click();
   await expect(fees).toContainText(/₹\d/);
 });
+
+test('a school the directory names elsewhere is reached over HTTPS only', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('school.example')) sent.push(request.url());
+  });
+  await page.route('**/api/Utilities/SMS/GetDomainName**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Result: 'school.example' }) }),
+  );
+  // The outside school is not on this closed network: its answer is played here.
+  await page.route('https://school.example/**', (route) => route.abort('connectionrefused'));
+  await page.goto(server.url);
+  await page.getByPlaceholder('Username').fill(signIns.teacher.username);
+  await page.getByPlaceholder('Password').fill(signIns.teacher.password);
+  await page.getByLabel('School Code').fill('ELSEWHERE');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The school server could not be reached.');
+  expect(sent).toEqual(['https://school.example/token']);
+});

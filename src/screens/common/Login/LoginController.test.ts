@@ -236,17 +236,18 @@ describe('LoginController generic builds', () => {
     },
   );
 
-  it('looks the school up and signs in at "http://" + domain + "/token"', async () => {
-    const { login, server } = setUp({ build: genericBuild() });
-    server.on('GET', 'api/Utilities/SMS/GetDomainName', {
-      body: { HasError: false, Result: 'school.example:8080' },
-    });
+  it.each([
+    ['a school', 'school.example:8443', undefined, 'https://school.example:8443/token'],
+    ['a school allowed plain HTTP', '127.0.0.1:8080', ['127.0.0.1'], 'http://127.0.0.1:8080/token'],
+  ])('looks %s up and signs in at its token address', async (_case, domain, plainHttpHosts, address) => {
+    const { login, server } = setUp({ build: { ...genericBuild(), plainHttpHosts } });
+    server.on('GET', 'api/Utilities/SMS/GetDomainName', { body: { HasError: false, Result: domain } });
     server.on('POST', '/token', { body: tokenAnswer });
     await typed(login, 'principal', 'secret');
     login.form.mobileAppCode = 'ORB01';
     await login.logIn();
     expect(server.sentTo('GetDomainName')[0]?.query).toEqual({ uniqueCode: 'ORB01' });
-    expect(server.sentTo('/token')[0]?.path).toBe('http://school.example:8080/token');
+    expect(server.sentTo('/token')[0]?.path).toBe(address);
   });
 
   it.each<[string, ScriptedAnswer, string]>([

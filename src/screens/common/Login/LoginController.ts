@@ -20,6 +20,7 @@ export interface LoginForm {
 
 type LoginServices = Pick<
   Services,
+  | 'build'
   | 'config'
   | 'store'
   | 'view'
@@ -109,7 +110,7 @@ export class LoginController {
     } catch (failure) {
       return this.stop(isConnectionFailure(failure) ? SERVER_UNREACHABLE_TEXT : INCORRECT_SCHOOL_CODE);
     }
-    const lookup = readSchoolLookup(answer);
+    const lookup = readSchoolLookup(answer, this.services.build.plainHttpHosts);
     // An unresolved code goes no further: the password is sent to no address but the school's.
     if ('error' in lookup) return this.stop(lookup.error);
     this.form.serviceUrl = lookup.serviceUrl;
