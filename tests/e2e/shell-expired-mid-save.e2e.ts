@@ -1,5 +1,6 @@
 import { expect, test } from './test';
 import { signIns } from './shell-helpers';
+import { signInAsAdmin } from './admin-helpers';
 import {
   chooseSection,
   openTile,
@@ -58,4 +59,26 @@ test('a session that expires during a save keeps the typed entry through the sig
     Date: day,
   })) as StoredEntry[];
   expect(stored.filter((entry) => entry.Task === task)).toHaveLength(1);
+});
+
+test('a session that expires as Quick SMS sends keeps the message through the sign-in', async ({ page }) => {
+  await signInAsAdmin(page);
+  await openTile(page, 'Quick SMS');
+  const screen = shownPage(page);
+  const message = `Sports day moved to Monday ${Date.now() % 100000}`;
+  await screen.getByPlaceholder('enter mobile numbers').fill('9848011111');
+  await screen.getByPlaceholder('enter message here').fill(message);
+  await page.route('**/api/mobile/admin/SendSMS**', (route) => route.fulfill({ status: 401, body: '' }), {
+    times: 1,
+  });
+  await screen.getByRole('button', { name: 'Send to Mobile Number(s) Entered' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByPlaceholder('Username')).toBeVisible();
+
+  await page.getByPlaceholder('Username').fill(signIns.admin.username);
+  await page.getByPlaceholder('Password').fill(signIns.admin.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page).toHaveURL(/\/admin\/quickSMS$/);
+  await expect(shownPage(page).getByPlaceholder('enter mobile numbers')).toHaveValue('9848011111');
+  await expect(shownPage(page).getByPlaceholder('enter message here')).toHaveValue(message);
 });
