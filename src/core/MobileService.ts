@@ -2,11 +2,11 @@ import type { AppConfig } from '../config/AppConfig';
 import type { AcademicYear } from './AcademicYear';
 import { sendExpecting } from './api/answer-shape';
 import { CATALOGUE, type CatalogueAnswers } from './api/catalogue';
-import type { DomainNameAnswer, PushRegistration, SiteNameAnswer } from './api/direct';
+import type { PushRegistration, SiteNameAnswer } from './api/direct';
 import { smsQuery, voiceRequest, type SmsSchedule } from './api/message-requests';
 import { Resource, type QueryParams } from './api/Resource';
 import type { AdminAnswer, DateKey } from './api/wire-types';
-import type { HttpClient } from './http/types';
+import type { HttpClient, HttpRequest } from './http/types';
 import type { StaffLoginSettings, StudentLoginSettings } from './ViewState';
 
 type SmsAction = 'SendSMSGroup' | 'SendSMSToParents' | 'SendSMSToStaff' | 'SendSMSToParentsAndStaff';
@@ -64,12 +64,13 @@ export class MobileService {
     return data;
   }
 
+  // The role settings and the push registration go out at start-up and sign-in on their own.
   getStudentLoginSettings(): Promise<StudentLoginSettings> {
-    return this.record('api/mobile/student/StudentLoginSettings');
+    return this.record('api/mobile/student/StudentLoginSettings', { background: true });
   }
 
   getStaffLoginSettings(): Promise<StaffLoginSettings> {
-    return this.record('api/mobile/staff/StaffLoginSettings');
+    return this.record('api/mobile/staff/StaffLoginSettings', { background: true });
   }
 
   /** The answer is not read. */
@@ -77,6 +78,7 @@ export class MobileService {
     await this.http.send({
       method: 'POST',
       url: `${this.config.ServiceUrl}api/mobile/notification/RegisterAndroidToken`,
+      background: true,
       headers: { 'Content-Type': 'application/json' },
       body: {
         userId: registration.userId,
@@ -86,18 +88,18 @@ export class MobileService {
     });
   }
 
-  /** The directory server's lookup of a school code. */
-  getDomainName(uniqueCode: string): Promise<DomainNameAnswer> {
-    return sendExpecting(
-      this.http,
-      {
-        method: 'GET',
-        url: `${this.config.CRMUrl}api/Utilities/SMS/GetDomainName`,
-        params: { uniqueCode },
-        ignoreAuth: true,
-      },
-      'record',
-    );
+  /**
+   * The directory server's lookup of a school code, as it answered: an answer of the wrong shape
+   * must still end the sign-in with a message (`readSchoolLookup`), not silently.
+   */
+  async getDomainName(uniqueCode: string): Promise<unknown> {
+    const { data } = await this.http.send({
+      method: 'GET',
+      url: `${this.config.CRMUrl}api/Utilities/SMS/GetDomainName`,
+      params: { uniqueCode },
+      ignoreAuth: true,
+    });
+    return data;
   }
 
   sendGroupSMS(
@@ -219,7 +221,7 @@ export class MobileService {
     return this.Admin.post(action, voiceRequest(numbers, audioFileId, attempts, interval));
   }
 
-  private record<T>(path: string, options: { ignoreAuth?: boolean } = {}): Promise<T> {
+  private record<T>(path: string, options: Pick<HttpRequest, 'ignoreAuth' | 'background'> = {}): Promise<T> {
     return sendExpecting<T>(
       this.http,
       { method: 'GET', url: `${this.config.ServiceUrl}${path}`, ...options },

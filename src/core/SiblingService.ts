@@ -14,4 +14,9 @@ export class SiblingService {
   getSelectedSiblingId(): number | undefined {
     return this.selectedSiblingId;
   }
+
+  /** A new user signed in: the last one's choice of child is not theirs. */
+  forget(): void {
+    this.selectedSiblingId = undefined;
+  }
 }

@@ -119,8 +119,22 @@ describe('session', () => {
       stored: { savedUser: saved, MIMEData: media, username: 'asha' },
     });
     services.user.checkSession();
-    services.view.forumAdmin = true;
+    Object.assign(services.view, {
+      forumAdmin: true,
+      hasUserSession: true,
+      hasSiblings: true,
+      userSystemRoleId: 1,
+      studentLoginSettings: { ShowDiaryToStudents: true },
+      staffLoginSettings: { EnableDiarySMSByStaff: true },
+    });
     services.user.logout();
+    expect(services.view).toMatchObject({
+      hasUserSession: false,
+      hasSiblings: false,
+      studentLoginSettings: {},
+      staffLoginSettings: {},
+    });
+    expect(services.view.userSystemRoleId).toBeNaN();
     expect(platform.keyValue.read('user')).toEqual({});
     expect(platform.keyValue.read('savedUser')).toEqual(saved);
     expect(platform.keyValue.read('MIMEData')).toEqual(media);

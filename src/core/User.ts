@@ -2,7 +2,7 @@ import { HttpFailure, type HttpClient } from './http/types';
 import type { LocalStorage } from './LocalStorage';
 import type { Navigator } from './platform';
 import { EMPTY_MIME_DATA, type MIMEData, type SessionRecord, type WireNumber } from './session-records';
-import type { ViewState } from './ViewState';
+import { forgetSignedInUser, type ViewState } from './ViewState';
 import { wholeNumber } from './whole-number';
 
 export interface SignInData {
@@ -132,7 +132,7 @@ export class User {
   }
 
   logout(): void {
-    this.view.forumAdmin = false;
+    forgetSignedInUser(this.view);
     this.destroySession();
     this.navigator.restart();
   }

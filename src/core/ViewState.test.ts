@@ -7,6 +7,8 @@ describe('createViewState', () => {
     expect(view).toMatchObject({ hasUserSession: false, hasSiblings: false, forumAdmin: false, busy: false });
     expect(view.userSystemRoleId).toBeNaN();
     expect(view.mimeData).toEqual({ MIMEUrl: '', Path: '' });
+    // A restored session in a generic build sends no site-name request: amounts still carry ₹.
+    expect(view.currencySymbol).toBe('₹');
   });
 
   it('gives every call its own records', () => {

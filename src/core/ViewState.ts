@@ -1,3 +1,4 @@
+import { DEFAULT_CURRENCY_SYMBOL } from './format/money';
 import { EMPTY_MIME_DATA, type MIMEData } from './session-records';
 
 export const STUDENT_LOGIN_FLAGS = [
@@ -45,9 +46,14 @@ export interface ViewState {
   schoolName: string;
   logoUrl: string;
   mimeData: MIMEData;
+  /** Put in front of every amount; the locale's default until a site-name answer names the school's. */
   currencySymbol: string;
   /** The busy overlay is shown. */
   busy: boolean;
+  /** The latest request to the school server got no answer (the banner's "No connection"). */
+  serverUnreachable: boolean;
+  /** Sign-ins through the login screen in this run: the banner builds its pickers afresh at each. */
+  signIns: number;
 }
 
 export function createViewState(): ViewState {
@@ -62,7 +68,22 @@ export function createViewState(): ViewState {
     schoolName: '',
     logoUrl: '',
     mimeData: { ...EMPTY_MIME_DATA },
-    currencySymbol: '',
+    currencySymbol: DEFAULT_CURRENCY_SYMBOL,
     busy: false,
+    serverUnreachable: false,
+    signIns: 0,
   };
+}
+
+/**
+ * Forgets what the view holds of the user signed in before: on a shared phone the next user must
+ * not get the last one's children, menus or settings.
+ */
+export function forgetSignedInUser(view: ViewState): void {
+  view.hasUserSession = false;
+  view.userSystemRoleId = Number.NaN;
+  view.hasSiblings = false;
+  view.studentLoginSettings = {};
+  view.staffLoginSettings = {};
+  view.forumAdmin = false;
 }

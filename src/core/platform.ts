@@ -12,6 +12,8 @@ export interface Dialogs {
   alert(message: string, title?: string): Promise<void>;
   /** Resolves true when the user accepts. */
   confirm(message: string, title?: string): Promise<boolean>;
+  /** A box with "Retry" and "Cancel"; resolves true for "Retry". */
+  retry(message: string): Promise<boolean>;
   /** Readies the boxes ahead of the first, for a screen that may show one at a keystroke. */
   prepare(): void;
 }

@@ -2,16 +2,19 @@ import type { AppConfig, BuildConfig } from '../config/AppConfig';
 import { AcademicYear } from './AcademicYear';
 import { createEventBus, type EventBus } from './events';
 import { HelperService } from './HelperService';
+import { ConnectionRecovery } from './http/ConnectionRecovery';
 import { createPipeline } from './http/pipeline';
 import type { HttpClient } from './http/types';
 import { LocalStorage } from './LocalStorage';
 import { MobileService } from './MobileService';
 import { Permissions } from './Permissions';
+import { RememberedSignIn } from './remembered-sign-in';
 import type { Platform } from './platform';
 import { SiblingService } from './SiblingService';
 import { User } from './User';
+import { ownerOf, UnsavedWork } from './UnsavedWork';
 import { UtilityService } from './UtilityService';
-import type { ViewState } from './ViewState';
+import { forgetSignedInUser, type ViewState } from './ViewState';
 
 /** The long-lived services, created once at start-up (and by tests over a fake platform). */
 export interface Services {
@@ -24,6 +27,8 @@ export interface Services {
   http: HttpClient;
   user: User;
   permissions: Permissions;
+  remembered: RememberedSignIn;
+  unsaved: UnsavedWork;
   // --- server interface and context services ---
   mobile: MobileService;
   academicYear: AcademicYear;
@@ -32,11 +37,23 @@ export interface Services {
   utility: UtilityService;
 }
 
-export function createServices(build: BuildConfig, platform: Platform, view: ViewState): Services {
+export interface ServiceOptions {
+  /** The request time limit; tests shorten it. */
+  timeLimitMs?: number;
+}
+
+export function createServices(
+  build: BuildConfig,
+  platform: Platform,
+  view: ViewState,
+  options: ServiceOptions = {},
+): Services {
   const config = build.AppConfig;
   const events = createEventBus();
   const store = new LocalStorage(platform.keyValue);
-  const http = createPipeline({
+  // Declared before the pipeline, whose expired-session handler uses them.
+  const unsaved = new UnsavedWork();
+  const pipeline = createPipeline({
     config,
     store,
     events,
@@ -44,9 +61,20 @@ export function createServices(build: BuildConfig, platform: Platform, view: Vie
     navigator: platform.navigator,
     dialogs: platform.dialogs,
     logger: platform.logger,
+    view,
+    timeLimitMs: options.timeLimitMs,
+    sessionExpired: (expired) => {
+      // With unsaved work on the screen the run goes on: the work waits in memory for the sign-in.
+      if (!unsaved.keep(platform.navigator.current(), ownerOf(expired))) return platform.navigator.restart();
+      forgetSignedInUser(view);
+      user.destroySession();
+      platform.navigator.go('login', undefined, { root: true });
+    },
   });
+  const http = new ConnectionRecovery(pipeline, platform.dialogs);
   const user = new User(store, http, view, platform.navigator);
   const permissions = new Permissions();
+  const remembered = new RememberedSignIn(store, platform.credentials);
 
   // --- server interface and context services ---
   const academicYear = new AcademicYear(http, config, events);
@@ -65,6 +93,8 @@ export function createServices(build: BuildConfig, platform: Platform, view: Vie
     http,
     user,
     permissions,
+    remembered,
+    unsaved,
     // --- server interface and context services ---
     mobile,
     academicYear,

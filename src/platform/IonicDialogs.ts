@@ -1,4 +1,5 @@
-import { alertController } from '@ionic/vue';
+import { alertController, type AlertOptions } from '@ionic/vue';
+import { OneAtATime } from './one-at-a-time';
 import type { Dialogs } from '../core/platform';
 
 // The alert element is not part of the first page's code (build/ionic-elements.mjs); it loads with
@@ -17,18 +18,22 @@ function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
-/** Message and confirmation boxes as Ionic alerts; each resolves when the box is closed. */
+type Buttons = NonNullable<AlertOptions['buttons']>;
+
+const choice = (accept: string): Buttons => [
+  { text: 'Cancel', role: 'cancel' },
+  { text: accept, role: 'confirm' },
+];
+
+/**
+ * Message and confirmation boxes as Ionic alerts; each resolves when the box is closed. One box is
+ * shown at a time, in the order they were asked for.
+ */
 export class IonicDialogs implements Dialogs {
+  private readonly queue = new OneAtATime();
+
   async alert(message: string, title?: string): Promise<void> {
-    await Promise.all([alertElementDefined(), afterNextFrame()]);
-    const box = await alertController.create({
-      header: title,
-      message,
-      cssClass: 'message-box',
-      buttons: ['OK'],
-    });
-    await box.present();
-    await box.onDidDismiss();
+    await this.show(message, title, ['OK']);
   }
 
   prepare(): void {
@@ -36,18 +41,20 @@ export class IonicDialogs implements Dialogs {
   }
 
   async confirm(message: string, title?: string): Promise<boolean> {
-    await Promise.all([alertElementDefined(), afterNextFrame()]);
-    const box = await alertController.create({
-      header: title,
-      message,
-      cssClass: 'message-box',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', role: 'confirm' },
-      ],
+    return (await this.show(message, title, choice('OK'))) === 'confirm';
+  }
+
+  async retry(message: string): Promise<boolean> {
+    return (await this.show(message, undefined, choice('Retry'))) === 'confirm';
+  }
+
+  /** Resolves with the role of the button that closed the box. */
+  private show(message: string, title: string | undefined, buttons: Buttons): Promise<string | undefined> {
+    return this.queue.run(async () => {
+      await Promise.all([alertElementDefined(), afterNextFrame()]);
+      const box = await alertController.create({ header: title, message, cssClass: 'message-box', buttons });
+      await box.present();
+      return (await box.onDidDismiss()).role;
     });
-    await box.present();
-    const { role } = await box.onDidDismiss();
-    return role === 'confirm';
   }
 }

@@ -23,9 +23,10 @@ class SwitchedConnection implements Connectivity {
 
 function banner(online: boolean) {
   const connection = new SwitchedConnection(online);
-  const controller = new BannerController(createTestServices({ build: genericBuild() }).services, connection);
+  const { services } = createTestServices({ build: genericBuild() });
+  const controller = new BannerController(services, connection);
   controller.created();
-  return { controller, connection };
+  return { controller, connection, view: services.view };
 }
 
 describe('the banner\'s "No connection" mark', () => {
@@ -42,6 +43,23 @@ describe('the banner\'s "No connection" mark', () => {
     expect(controller.offline).toBe(true);
     connection.switch(true);
     expect(controller.offline).toBe(false);
+  });
+
+  it.each([
+    [true, false, false],
+    [true, true, true],
+    [false, false, true],
+  ])('online=%s, server unreachable=%s shows the mark=%s', (online, unreachable, shown) => {
+    const { controller, view } = banner(online);
+    view.serverUnreachable = unreachable;
+    expect(controller.noConnection).toBe(shown);
+  });
+
+  it('forgets an unreachable server when the phone comes back online', () => {
+    const { controller, connection, view } = banner(false);
+    view.serverUnreachable = true;
+    connection.switch(true);
+    expect(controller.noConnection).toBe(false);
   });
 
   it('stops listening when disposed', () => {

@@ -14,7 +14,7 @@ type BannerServices = Pick<
 
 /**
  * The strip above every screen: school name, social links, the sibling and academic-year pickers,
- * and a "No connection" mark while the phone is offline (requests then fail without a word).
+ * and a "No connection" mark while the phone is offline or the school server does not answer.
  */
 export class BannerController {
   readonly isGeneric: boolean;
@@ -37,6 +37,8 @@ export class BannerController {
     this.offline = !this.connectivity.isOnline();
     this.stopWatchingConnection = this.connectivity.onChange((online) => {
       this.offline = !online;
+      // What failed while the phone was offline says nothing of the server; the next answer will.
+      if (online) this.services.view.serverUnreachable = false;
     });
     const { view, user } = this.services;
     view.schoolName = DEFAULT_SCHOOL_NAME;
@@ -50,6 +52,10 @@ export class BannerController {
       (site) => this.applySite(site),
       () => undefined,
     );
+  }
+
+  get noConnection(): boolean {
+    return this.offline || this.services.view.serverUnreachable;
   }
 
   dispose(): void {

@@ -17,6 +17,8 @@ import { PushRegistration } from '../core/push/PushRegistration';
 import { pushKey } from '../components/app-context/push-key';
 import { loadRoleSettings } from '../core/role-settings';
 import { createShellRouter } from './router';
+import { offerRetryOnScreenLoadFailure } from './load-failures';
+import { whenIdle } from '../platform/when-idle';
 import { servicesKey } from '../components/app-context/services-key';
 
 /** The navigation manager that @ionic/vue-router provides to the app. */
@@ -44,6 +46,7 @@ export async function startApp(build: BuildConfig): Promise<void> {
   // 3. The handlers that stay for the whole run, and the role guard.
   installAppHandlers({ events: services.events, view: services.view, dialogs: services.platform.dialogs });
   router.beforeEach(() => onScreenChange(services.view));
+  offerRetryOnScreenLoadFailure(router, services.platform.dialogs);
   router.afterEach((to) => {
     // The screen is entered at once; without a session the client then moves to the login screen.
     // The move waits for the navigation to settle: one started inside the first navigation is dropped.
@@ -94,4 +97,6 @@ function onPlatformReady(services: Services, push: PushRegistration, maps: MapSe
   loadRoleSettings(services);
   maps.useKeyRequest(services.mobile.getGPSSettings());
   push.startUp();
+  // The box that says the server cannot be reached must not need code fetched from that server.
+  whenIdle(() => services.platform.dialogs.prepare());
 }

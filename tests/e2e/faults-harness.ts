@@ -204,13 +204,26 @@ export class FaultPage {
   async closeOverlays(
     overlays = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker',
   ): Promise<void> {
-    await this.page.evaluate(async (selector) => {
-      type Dismissable = Element & { dismiss?: () => Promise<boolean> };
-      await Promise.all(
-        Array.from(document.querySelectorAll<Dismissable>(selector)).map((overlay) => overlay.dismiss?.()),
-      );
-    }, overlays);
-    await expect(this.page.locator(overlays).filter({ visible: true })).toHaveCount(0);
+    const shown = this.page.locator(overlays).filter({ visible: true });
+    const dismissAll = () =>
+      this.page.evaluate(async (selector) => {
+        type Dismissable = Element & { dismiss?: () => Promise<boolean> };
+        await Promise.all(
+          Array.from(document.querySelectorAll<Dismissable>(selector)).map((overlay) => overlay.dismiss?.()),
+        );
+      }, overlays);
+    // Message boxes come one at a time: the next one shows once the one before has closed, so
+    // close them until none comes for a moment.
+    await expect(async () => {
+      await dismissAll();
+      await expect(shown).toHaveCount(0, { timeout: 1_000 });
+      const another = await shown
+        .first()
+        .waitFor({ state: 'visible', timeout: 500 })
+        .then(() => true)
+        .catch(() => false);
+      expect(another, 'another box came').toBe(false);
+    }).toPass({ timeout: 15_000 });
   }
 }
 

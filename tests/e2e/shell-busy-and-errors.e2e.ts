@@ -27,12 +27,19 @@ test('the busy overlay shows while a request runs and clears; a 500 shows its te
   await expect(overlay).toHaveCount(0);
   const boxes = page.locator('ion-alert.message-box');
   await expect(boxes.first()).toContainText('The events table is being rebuilt.');
-  // Each box closes with its own "OK"; a closing box stays in the page for its animation.
+  // Each box closes with its own "OK"; a closing box stays in the page for its animation, and the
+  // next box raised meanwhile shows once it has gone.
   const dismissAll = () =>
     expect(async () => {
       const ok = page.getByRole('button', { name: 'OK', exact: true });
       if ((await ok.count()) > 0) await ok.last().click({ timeout: 1_000 });
       await expect(boxes).toHaveCount(0, { timeout: 1_000 });
+      const another = await boxes
+        .first()
+        .waitFor({ state: 'attached', timeout: 500 })
+        .then(() => true)
+        .catch(() => false);
+      expect(another, 'another box came').toBe(false);
     }).toPass();
   await dismissAll();
 

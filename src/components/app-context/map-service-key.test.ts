@@ -18,11 +18,26 @@ describe('the map service slot', () => {
     expect(load).toHaveBeenCalledWith('key-1');
   });
 
-  it('gives no map for the run when the key request failed', async () => {
+  it('gives no map while the key request failed, and one once a sign-in has asked again', async () => {
     load.mockClear();
     const slot = new MapServiceSlot();
-    slot.useKeyRequest(Promise.reject(new Error('offline')));
+    slot.useKeyRequest(Promise.reject(new Error('no school yet')));
     expect(await slot.get()).toBeUndefined();
     expect(load).not.toHaveBeenCalled();
+    const ask = vi.fn(() => Promise.resolve('key-2'));
+    slot.askAgainUnlessKnown(ask);
+    expect(await slot.get()).toBe(fakeService);
+    expect(load).toHaveBeenCalledWith('key-2');
+    slot.askAgainUnlessKnown(ask);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-in before the start-up answer lets a waiting map screen have the key', async () => {
+    load.mockClear();
+    const slot = new MapServiceSlot();
+    const early = slot.get();
+    slot.askAgainUnlessKnown(() => Promise.resolve('key-3'));
+    expect(await early).toBe(fakeService);
+    expect(load).toHaveBeenCalledWith('key-3');
   });
 });

@@ -3,26 +3,30 @@ import type { MapService } from '../../core/map/MapView';
 import { loadMapService } from '../../platform/map/load-map-service';
 
 /**
- * The map service of this run, started with the key the school server gave at start-up. A map
- * screen shown before that answer (a reload on it) waits for it; without a key (failed request)
- * there is no map for the run. Leaflet is fetched only when a map screen first asks.
+ * The map service of this run, started with the key the school server gives. A map screen shown
+ * before that answer (a reload on it) waits for it. The start-up request may find no school to ask
+ * (a generic build before its first sign-in): a sign-in asks again while no key is known. Leaflet
+ * is fetched only when a map screen first asks.
  */
 export class MapServiceSlot {
-  private resolveKey: (request: Promise<string>) => void = () => undefined;
-  private readonly key = new Promise<string | undefined>((resolve) => {
-    this.resolveKey = (request) =>
-      resolve(
-        request.then(
-          (key) => key,
-          () => undefined,
-        ),
-      );
-  });
+  // Settles the key that screens asked for before any request was known.
+  private settleFirst: (key: Promise<string | undefined>) => void = () => undefined;
+  private key: Promise<string | undefined> = new Promise((resolve) => (this.settleFirst = resolve));
+  private keyKnown = false;
   private service: Promise<MapService | undefined> | undefined;
 
   /** The start-up request for the key; called once. */
   useKeyRequest(request: Promise<string>): void {
-    this.resolveKey(request);
+    this.settleFirst(this.track(request));
+  }
+
+  /** Once the school is known (a sign-in): asks for the key again unless one came already. */
+  askAgainUnlessKnown(request: () => Promise<string>): void {
+    if (this.keyKnown) return;
+    const asked = this.track(request());
+    this.settleFirst(asked);
+    this.key = asked;
+    this.service = undefined;
   }
 
   get(): Promise<MapService | undefined> {
@@ -30,6 +34,16 @@ export class MapServiceSlot {
       key === undefined ? undefined : loadMapService(key).catch(() => undefined),
     );
     return this.service;
+  }
+
+  private track(request: Promise<string>): Promise<string | undefined> {
+    return request.then(
+      (key) => {
+        this.keyKnown = true;
+        return key;
+      },
+      () => undefined,
+    );
   }
 }
 

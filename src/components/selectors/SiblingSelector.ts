@@ -5,7 +5,7 @@ import { isEmptyChoice, wholeNumber, type ChoiceId, type FrontRowFlags, type Sib
 /** What switching to another child needs from the session services. */
 export interface SiblingSwitchServices {
   user: {
-    getUserDetails(): { userId?: unknown };
+    getUserDetails(): { userId?: unknown; systemRoleId?: unknown };
     destroySession(): void;
     login(data: { username: string; password: string; serviceUrl: string }): Promise<unknown>;
   };
@@ -45,7 +45,7 @@ export class SiblingSelector extends IdSelector<SiblingRow> {
     if (id === this.choice) return;
     this.setChoice(id);
     const sibling = this.rowsArrived && !isEmptyChoice(id) ? this.findSibling(id) : undefined;
-    if (sibling) void this.switchTo(sibling);
+    if (sibling && this.familySignedIn()) void this.switchTo(sibling);
   }
 
   /** Settles when the switch is over; a failed sign-in leaves the session wiped (the pipeline then asks to sign in). */
@@ -59,6 +59,16 @@ export class SiblingSelector extends IdSelector<SiblingRow> {
     }
     this.session.siblings.selectSibling(sibling.Id);
     return true;
+  }
+
+  /**
+   * The rows carry the family's sign-in secrets: they serve only while one of its students is the
+   * signed-in user (a picker left over from another user's session must never sign in).
+   */
+  private familySignedIn(): boolean {
+    const { userId, systemRoleId } = this.session.user.getUserDetails();
+    const current = wholeNumber(userId);
+    return wholeNumber(systemRoleId) === 1 && this.rows.some((row) => row.Id === current);
   }
 
   private findSibling(id: ChoiceId): SiblingRow | undefined {

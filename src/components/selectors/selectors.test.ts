@@ -255,11 +255,14 @@ describe('academic year picker', () => {
 });
 
 describe('sibling picker', () => {
-  function fakeSession(login: SiblingSwitchServices['user']['login']) {
+  function fakeSession(
+    login: SiblingSwitchServices['user']['login'],
+    details: { userId?: unknown; systemRoleId?: unknown } = { userId: '11', systemRoleId: 1 },
+  ) {
     const order: string[] = [];
     const session = {
       user: {
-        getUserDetails: () => ({ userId: '11', systemRoleId: 1 }),
+        getUserDetails: vi.fn(() => details),
         destroySession: vi.fn(() => order.push('destroySession')),
         login: vi.fn(async (data: Parameters<typeof login>[0]) => {
           order.push('login');
@@ -322,6 +325,20 @@ describe('sibling picker', () => {
     picker.choose(id);
     await settled();
     expect(session.user.destroySession).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a staff member', { userId: 11, systemRoleId: 2 }],
+    ['a student of another family', { userId: 40, systemRoleId: 1 }],
+    ['nobody', {}],
+  ])('a picker left over while %s is signed in does not sign in as the child', async (_case, later) => {
+    const { session } = fakeSession(async () => undefined);
+    const { picker } = await createdPicker(session);
+    session.user.getUserDetails.mockReturnValue(later);
+    picker.choose(12);
+    await settled();
+    expect(session.user.destroySession).not.toHaveBeenCalled();
+    expect(session.user.login).not.toHaveBeenCalled();
   });
 
   it('does not switch before the rows have arrived', async () => {

@@ -13,7 +13,8 @@ export function useSelector<P extends Lifecycle>(
   takeHostValue?: (picker: UnwrapNestedRefs<P>, id: ChoiceId) => void,
 ): UnwrapNestedRefs<P> {
   const state = reactive(picker);
-  if (model && takeHostValue) watch(model, (id) => takeHostValue(state, id));
+  // A value the host holds already (a screen restoring its work) counts as the host's choice too.
+  if (model && takeHostValue) watch(model, (id) => takeHostValue(state, id), { immediate: true });
   onMounted(() => state.created());
   onUnmounted(() => state.dispose());
   return state;

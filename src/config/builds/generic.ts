@@ -1,4 +1,4 @@
-import { GENERIC_SERVICE_URL, type BuildConfig } from '../AppConfig';
+import { GENERIC_SERVICE_URL, LOOPBACK_HOSTS, type BuildConfig } from '../AppConfig';
 import { pageOrigin } from './page-origin';
 
 // Any school the directory server knows; the school is found from the code typed at sign-in.
@@ -14,6 +14,7 @@ const generic: BuildConfig = {
     CRMUrl: directoryUrl,
   },
   noImageUrl: `${directoryUrl}no-image.png`,
+  plainHttpHosts: LOOPBACK_HOSTS,
 };
 
 export default generic;

@@ -10,13 +10,6 @@ export interface SiteNameAnswer {
   CurrentAcademicYearId?: number | null;
 }
 
-/** The directory server's school-code lookup. */
-export interface DomainNameAnswer {
-  HasError?: boolean;
-  /** The school server's domain, without scheme or slash. */
-  Result?: string;
-}
-
 export interface PushRegistration {
   /** The signed-in user's id; the empty text when nobody is signed in. */
   userId: string | number;

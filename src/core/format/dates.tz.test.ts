@@ -5,7 +5,7 @@ import { customDate } from './customDate';
 import { customTime } from './customTime';
 
 // Run under TZ=Asia/Kolkata and TZ=America/New_York (see the test projects of vite.config.ts).
-// A key's digits are read in the phone's zone and shown at +05:30, so in New York they move.
+// A key's digits are the school's own date and time: they show as they stand in either zone.
 const zone = process.env.TZ;
 const inKolkata = zone === 'Asia/Kolkata';
 
@@ -24,11 +24,13 @@ describe('customDate', () => {
     [undefined, '', ''],
     ['', '', ''],
     ['2020-04-16T10:00:00', '2020-04-16T10:00:00', '2020-04-16T10:00:00'],
-    [202004161405, '16/04/20 2:05 PM', '16/04/20 11:35 PM'],
-    ['20200416140509', '16/04/20 2:05 PM', '16/04/20 11:35 PM'],
-    ['202004160005', '16/04/20 12:05 AM', '16/04/20 9:35 AM'],
-    ['202004162330', '16/04/20 11:30 PM', '17/04/20 9:00 AM'],
+    [202004161405, '16/04/20 2:05 PM', '16/04/20 2:05 PM'],
+    ['20200416140509', '16/04/20 2:05 PM', '16/04/20 2:05 PM'],
+    ['202004160005', '16/04/20 12:05 AM', '16/04/20 12:05 AM'],
+    ['202004162330', '16/04/20 11:30 PM', '16/04/20 11:30 PM'],
     ['20201301', '01/01/2021', '01/01/2021'],
+    // The night a New York phone skips an hour: the school's time still shows as it stands.
+    ['202003080230', '08/03/20 2:30 AM', '08/03/20 2:30 AM'],
     ['2020041a', '2020041a', '2020041a'],
     [12345, '12345', '12345'],
   ])('%j shows as its display text', (input, kolkata, newYork) => {
@@ -45,13 +47,12 @@ describe('customDate', () => {
 
 describe('customTime', () => {
   it.each<[unknown, string, string]>([
-    ['1405', '2:05 PM', '12:35 AM'],
-    ['0000', '12:00 AM', '10:30 AM'],
-    ['0905', '9:05 AM', '7:35 PM'],
-    // With seconds: shown in the phone's own zone, so always its own digits.
+    ['1405', '2:05 PM', '2:05 PM'],
+    ['0000', '12:00 AM', '12:00 AM'],
+    ['0905', '9:05 AM', '9:05 AM'],
     ['140509', '2:05 PM', '2:05 PM'],
-    ['202004160905', '9:05 AM', '7:35 PM'],
-    ['20200416140509', '2:05 PM', '12:35 AM'],
+    ['202004160905', '9:05 AM', '9:05 AM'],
+    ['20200416140509', '2:05 PM', '2:05 PM'],
     [1405, '1405', '1405'],
     ['905', '905', '905'],
     [null, '', ''],

@@ -2,6 +2,9 @@
 // first screen shows no amounts.
 let amountFormat: Intl.NumberFormat | undefined;
 
+/** The en-IN locale's own currency symbol: amounts carry it until a school names its own. */
+export const DEFAULT_CURRENCY_SYMBOL = '₹';
+
 const ESCAPES: Record<string, string> = {
   b: '\b',
   f: '\f',

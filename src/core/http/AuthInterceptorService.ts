@@ -15,6 +15,8 @@ export interface AuthInterceptorDeps {
   navigator: Navigator;
   dialogs: Dialogs;
   logger: Logger;
+  /** A token was refused (401), the session record already emptied; by default the client restarts. */
+  sessionExpired?: (expired: Partial<SessionRecord>) => void;
 }
 
 export const AUTH_STEP_FAILED_TEXT = 'Some error occurred. Please contact administrator';
@@ -55,12 +57,16 @@ export class AuthInterceptorService implements PipelineStep {
 
   responseError(failure: HttpFailure, request: HttpRequest): void {
     switch (failure.status) {
-      case 401:
+      case 401: {
+        const expired = this.deps.store.getRecord<SessionRecord>('user');
         this.deps.store.setObject('user', {});
         // A request sent without a token already moved to the login screen; restarting on its
         // refusal would reload the open screen, which sends it again: a reload loop.
-        if (request.headers?.Authorization !== undefined) this.deps.navigator.restart();
+        if (request.headers?.Authorization === undefined) break;
+        if (this.deps.sessionExpired) this.deps.sessionExpired(expired);
+        else this.deps.navigator.restart();
         break;
+      }
       case 500:
         this.deps.events.emit('HTTP500Error', failure.data);
         break;

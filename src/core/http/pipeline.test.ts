@@ -108,6 +108,7 @@ describe('address rewrite and authorisation', () => {
       config: genericBuild().AppConfig,
       store: broken,
       events: createEventBus(),
+      view: { serverUnreachable: false },
     });
     platform.server.on('GET', 'Exams', { body: [1] });
     const answer = await http.send({

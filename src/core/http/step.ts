@@ -4,7 +4,8 @@ import type { HttpFailure, HttpRequest, HttpResponse } from './types';
 export interface PipelineStep {
   /** Gives the request to pass on. */
   request?(request: HttpRequest): HttpRequest;
-  response?(response: HttpResponse): void;
+  /** `request` is the request as it went out, after every step. */
+  response?(response: HttpResponse, request: HttpRequest): void;
   /** `request` is the request as it went out, after every step. */
   responseError?(failure: HttpFailure, request: HttpRequest): void;
 }

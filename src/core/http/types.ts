@@ -9,6 +9,8 @@ export interface HttpRequest {
   body?: unknown;
   /** Leave the request without authorisation. */
   ignoreAuth?: boolean;
+  /** Sent without the user asking (settings at start-up, push registration): a failed connection is not announced. */
+  background?: boolean;
 }
 
 /** A finished answer: `data` is the parsed JSON body (or the raw text when it is not JSON; '' when empty). */

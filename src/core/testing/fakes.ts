@@ -76,6 +76,16 @@ export class RecordingDialogs implements Dialogs {
     return answer;
   }
 
+  /** Retry boxes take their answers from `retryAnswers` (a promise holds the box open); Cancel when empty. */
+  readonly retries: string[] = [];
+  readonly retryAnswers: Array<boolean | Promise<boolean>> = [];
+
+  async retry(message: string): Promise<boolean> {
+    this.retries.push(message);
+    this.timeline.push(`retry:${message}`);
+    return this.retryAnswers.shift() ?? false;
+  }
+
   prepare(): void {
     this.prepared = true;
   }

@@ -43,6 +43,7 @@ export interface TestServicesOptions extends FakePlatformOptions {
   session?: SessionRecord;
   /** Install the application-wide handlers (busy flag, "HTTP500Error" box); default yes. */
   handlers?: boolean;
+  timeLimitMs?: number;
 }
 
 /** The real services over a fake platform. */
@@ -52,7 +53,9 @@ export function createTestServices(options: TestServicesOptions = {}): {
 } {
   const stored = options.session ? { ...options.stored, user: options.session } : options.stored;
   const platform = createFakePlatform({ stored, state: options.state });
-  const services = createServices(options.build ?? testBuild(), platform, createViewState());
+  const services = createServices(options.build ?? testBuild(), platform, createViewState(), {
+    timeLimitMs: options.timeLimitMs,
+  });
   if (options.handlers ?? true)
     installAppHandlers({ events: services.events, view: services.view, dialogs: platform.dialogs });
   return { services, platform };

@@ -8,8 +8,8 @@ function setup() {
   const { services, server, dialogs } = adminServices();
   server.on('GET', `${ADMIN}GetCreditsLeft`, { body: { HasError: false, Result: 4990 } });
   server.on('GET', /SendSMS/, { body: { HasError: false, Result: 'ok' } });
-  const screen = new QuickSMSController({ mobile: services.mobile, dialogs });
-  return { screen, server, dialogs };
+  const screen = new QuickSMSController({ mobile: services.mobile, unsaved: services.unsaved, dialogs });
+  return { screen, server, dialogs, services };
 }
 
 const ALL: QuickSmsTarget[] = ['section', 'class', 'numbers', 'parentsAndStaff', 'parents', 'staff'];
@@ -172,5 +172,26 @@ describe('Quick SMS form', () => {
     screen.created();
     await settle();
     expect(screen.credits.text).toBe('4990');
+  });
+});
+
+describe('Quick SMS through an expired session', () => {
+  it('offers what is typed, and a new screen takes it back', () => {
+    const { screen, services, dialogs } = setup();
+    screen.created();
+    expect(services.unsaved.keep('admin.quickSMS', 'school|3')).toBe(false);
+    screen.setNumbers('9848012345');
+    screen.messageText = 'School closes at noon today.';
+    screen.classId = 4;
+    expect(services.unsaved.keep('admin.quickSMS', 'school|3')).toBe(true);
+    screen.dispose();
+    const again = new QuickSMSController({ mobile: services.mobile, unsaved: services.unsaved, dialogs });
+    again.created();
+    expect(again).toMatchObject({
+      MobileNumbers: '9848012345',
+      messageText: 'School closes at noon today.',
+      classId: 4,
+      sectionId: null,
+    });
   });
 });

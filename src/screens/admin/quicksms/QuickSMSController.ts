@@ -58,6 +58,11 @@ function refusalText({ ErrorMessage, Result }: AdminAnswer): string {
 
 const isChosen = (id: number | null | undefined): id is number => typeof id === 'number' && id > 0;
 
+const QUICK_SMS_STATE = 'admin.quickSMS';
+
+/** What is typed and chosen, kept through an expired session. */
+type QuickSmsDraft = Pick<QuickSMSController, 'MobileNumbers' | 'messageText' | 'classId' | 'sectionId'>;
+
 /** Writes one text message and has the school server send it to one of six targets. */
 export class QuickSMSController {
   /** The numbers field as bound: trimmed; no value until something is typed (the empty text after "Clear"). */
@@ -70,17 +75,31 @@ export class QuickSMSController {
   readonly credits: SmsCreditsIndicator;
   readonly sending = new IntentGuard<QuickSmsTarget>();
 
-  constructor(private readonly services: Pick<Services, 'mobile'> & { dialogs: Dialogs }) {
+  private stopOffering: (() => void) | undefined = undefined;
+
+  constructor(private readonly services: Pick<Services, 'mobile' | 'unsaved'> & { dialogs: Dialogs }) {
     this.credits = new SmsCreditsIndicator(services.mobile.Admin);
   }
 
   created(): void {
     void this.credits.refresh();
+    // A message typed before the session expired comes back, with its numbers, class and section.
+    const kept = this.services.unsaved.take<QuickSmsDraft>(QUICK_SMS_STATE);
+    if (kept) Object.assign(this, kept);
+    this.stopOffering = this.services.unsaved.offer(QUICK_SMS_STATE, () => this.draft());
   }
 
   willEnter(): void {}
 
-  dispose(): void {}
+  dispose(): void {
+    this.stopOffering?.();
+  }
+
+  private draft(): QuickSmsDraft | undefined {
+    const { MobileNumbers, messageText, classId, sectionId } = this;
+    if (messageText.trim() === '' && !MobileNumbers) return undefined;
+    return { MobileNumbers, messageText, classId, sectionId };
+  }
 
   /** The bound message: without its outer white space, and no value when nothing else is left. */
   get Message(): string | undefined {

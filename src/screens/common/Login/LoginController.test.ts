@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, genericBuild, SCHOOL_URL } from '../../../core/testing/test-services';
-import { LoginController, REMEMBERED_PASSWORD } from './LoginController';
+import type { ScriptedAnswer } from '../../../core/testing/fakes';
+import { REMEMBERED_PASSWORD } from '../../../core/remembered-sign-in';
+import { LoginController } from './LoginController';
 
 const tokenAnswer = {
   userName: 'principal',
@@ -13,8 +15,11 @@ const tokenAnswer = {
 function setUp(options: Parameters<typeof createTestServices>[0] = {}) {
   const { services, platform } = createTestServices(options);
   const push = { afterSignIn: vi.fn(async () => true) };
-  const login = new LoginController(services, push);
-  return { services, platform, server: platform.server, push, login };
+  const maps = {
+    askAgainUnlessKnown: vi.fn((ask: () => Promise<string>) => void ask().catch(() => undefined)),
+  };
+  const login = new LoginController(services, push, maps);
+  return { services, platform, server: platform.server, push, maps, login };
 }
 
 async function typed(login: LoginController, username: string, password: string, remember = false) {
@@ -28,7 +33,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('LoginController sign-in', () => {
   it('signs in, remembers nothing unticked, loads the site and registers push, then goes to the dashboard', async () => {
-    const { login, server, platform, services, push } = setUp();
+    const { login, server, platform, services, push, maps } = setUp();
     server.on('POST', '/token', { body: tokenAnswer });
     server.on('GET', 'api/mobile/GetSiteName', {
       body: {
@@ -54,6 +59,10 @@ describe('LoginController sign-in', () => {
     expect(services.view.currencySymbol).toBe('₹');
     expect(services.view.logoUrl).toBe('https://media.example/logo.png');
     expect(push.afterSignIn).toHaveBeenCalledOnce();
+    expect(maps.askAgainUnlessKnown).toHaveBeenCalledOnce();
+    expect(server.sentTo('api/mobile/GetGPSSettings')[0]?.path).toBe(
+      `${SCHOOL_URL}api/mobile/GetGPSSettings`,
+    );
     expect(platform.navigator.moves).toEqual([
       { state: 'admin.dashboard', params: undefined, options: { root: true } },
     ]);
@@ -89,16 +98,22 @@ describe('LoginController sign-in', () => {
     },
   );
 
-  it('a refusal shows "Incorrect Username/Password" and hides the busy overlay', async () => {
+  it.each<[ScriptedAnswer, string]>([
+    [
+      { status: 400, body: { error: 'invalid_grant', error_description: 'no' } },
+      'Incorrect Username/Password',
+    ],
+    ['network-error', 'The school server could not be reached.'],
+  ])('a sign-in answered %o shows "%s" and hides the busy overlay', async (answer, message) => {
     const { login, server, services } = setUp();
-    server.on('POST', '/token', { status: 400, body: { error: 'invalid_grant', error_description: 'no' } });
+    server.on('POST', '/token', answer);
     await typed(login, 'principal', 'wrong');
     await login.logIn();
-    expect(login.errorMessage).toBe('Incorrect Username/Password');
+    expect(login.errorMessage).toBe(message);
     expect(services.view.busy).toBe(false);
   });
 
-  it('after "OTP_Required" verifies the stored user name with the code, and remembers the code', async () => {
+  it('after "OTP_Required" verifies the stored user name with the code, and remembers the password', async () => {
     const { login, server, platform } = setUp();
     server.once('POST', '/token', {
       status: 400,
@@ -116,8 +131,48 @@ describe('LoginController sign-in', () => {
     await login.logIn();
     expect(server.sentTo('/token').at(-1)?.body).toBe('grant_type=password&username=otpuser&password=123456');
     expect(platform.keyValue.read('IsOTPRequired')).toBe(false);
-    expect(await platform.credentials.get(REMEMBERED_PASSWORD)).toBe('123456');
+    // The code is spent once it has passed; the next launch needs the password.
+    expect(await platform.credentials.get(REMEMBERED_PASSWORD)).toBe('secret');
     expect(platform.navigator.moves.at(-1)?.state).toBe('staff.dashboard');
+  });
+
+  it("a sign-in over another user's session keeps nothing of theirs and rebuilds the banner's pickers", async () => {
+    const parent = { systemRoleId: 1, userId: 11, hasSiblings: 'true', username: 'parent', apiKey: 't' };
+    const { login, server, services } = setUp({ session: { ...parent, serviceUrl: SCHOOL_URL } });
+    Object.assign(services.view, {
+      hasUserSession: true,
+      hasSiblings: true,
+      userSystemRoleId: 1,
+      studentLoginSettings: { ShowDiaryToStudents: true },
+    });
+    services.siblings.selectSibling(12);
+    server.on('POST', '/token', { body: { ...tokenAnswer, systemRoleId: 2, HasSiblings: 'true' } });
+    server.on('GET', 'StaffLoginSettings', { body: { EnableDiarySMSByStaff: true } });
+    await typed(login, 'teacher', 'secret');
+    await login.logIn();
+    await settled();
+    expect(services.view).toMatchObject({
+      hasUserSession: true,
+      hasSiblings: false,
+      userSystemRoleId: 2,
+      studentLoginSettings: {},
+      staffLoginSettings: { EnableDiarySMSByStaff: true },
+      signIns: 1,
+    });
+    expect(services.siblings.getSelectedSiblingId()).toBeUndefined();
+  });
+
+  it.each([
+    ['the same teacher', 7, ['staff.dashboard', 'staff.diary']],
+    ['someone else', 8, ['staff.dashboard']],
+  ])('after a session expired mid-work, %s signing in goes to %j', async (_case, userId, states) => {
+    const { login, server, services, platform } = setUp({ state: 'staff.diary' });
+    services.unsaved.offer('staff.diary', () => ({ Task: 'Learn the table of 7' }));
+    services.unsaved.keep('staff.diary', `${SCHOOL_URL}|7`);
+    server.on('POST', '/token', { body: { ...tokenAnswer, systemRoleId: 2, userId } });
+    await typed(login, 'teacher', 'secret');
+    await login.logIn();
+    expect(platform.navigator.moves.map((move) => move.state)).toEqual(states);
   });
 
   it('"login as another user" returns to the credentials step and clears the error line', async () => {
@@ -181,29 +236,47 @@ describe('LoginController generic builds', () => {
     },
   );
 
-  it('looks the school up and signs in at "http://" + domain + "/token"', async () => {
-    const { login, server } = setUp({ build: genericBuild() });
-    server.on('GET', 'api/Utilities/SMS/GetDomainName', {
-      body: { HasError: false, Result: 'school.example:8080' },
-    });
+  it.each([
+    ['a school', 'school.example:8443', undefined, 'https://school.example:8443/token'],
+    ['a school allowed plain HTTP', '127.0.0.1:8080', ['127.0.0.1'], 'http://127.0.0.1:8080/token'],
+  ])('looks %s up and signs in at its token address', async (_case, domain, plainHttpHosts, address) => {
+    const { login, server } = setUp({ build: { ...genericBuild(), plainHttpHosts } });
+    server.on('GET', 'api/Utilities/SMS/GetDomainName', { body: { HasError: false, Result: domain } });
     server.on('POST', '/token', { body: tokenAnswer });
     await typed(login, 'principal', 'secret');
     login.form.mobileAppCode = 'ORB01';
     await login.logIn();
     expect(server.sentTo('GetDomainName')[0]?.query).toEqual({ uniqueCode: 'ORB01' });
-    expect(server.sentTo('/token')[0]?.path).toBe('http://school.example:8080/token');
+    expect(server.sentTo('/token')[0]?.path).toBe(address);
   });
 
-  it.each([{ status: 500 }, 'network-error' as const])(
-    'a failed lookup (%o) shows "Incorrect SchoolCode"',
-    async (answer) => {
-      const { login, server } = setUp({ build: genericBuild() });
+  it.each<[string, ScriptedAnswer, string]>([
+    ['a 500', { status: 500 }, 'Incorrect SchoolCode'],
+    ['no answer', 'network-error', 'The school server could not be reached.'],
+    [
+      'an unknown code',
+      { body: { HasError: true, ErrorMessage: 'No school is registered under this code.' } },
+      'No school is registered under this code.',
+    ],
+    ['a list', { body: [{ Result: 'school.example' }] }, 'Incorrect SchoolCode'],
+    ['a text', { body: 'school.example' }, 'Incorrect SchoolCode'],
+    ['a record without Result', { body: { HasError: false } }, 'Incorrect SchoolCode'],
+  ])(
+    'a lookup answered with %s shows its message and sends the password nowhere',
+    async (_case, answer, message) => {
+      const { login, server, services } = setUp({ build: genericBuild() });
       server.on('GET', 'api/Utilities/SMS/GetDomainName', answer);
-      await typed(login, 'principal', 'secret');
-      login.form.mobileAppCode = 'NOPE';
-      await login.logIn();
-      expect(login.errorMessage).toBe('Incorrect SchoolCode');
-      expect(server.sentTo('/token')).toHaveLength(0);
+      for (const action of ['logIn', 'forgotPassword'] as const) {
+        await typed(login, 'principal', 'secret');
+        login.form.mobileAppCode = 'NOPE';
+        await login[action]();
+        expect(login.errorMessage).toBe(message);
+        expect(services.view.busy).toBe(false);
+      }
+      expect(server.requests.map((request) => request.path)).toEqual([
+        'https://directory.example/api/Utilities/SMS/GetDomainName',
+        'https://directory.example/api/Utilities/SMS/GetDomainName',
+      ]);
     },
   );
 });

@@ -2,9 +2,12 @@ import { HttpFailure } from '../../../core/http/types';
 import type { Services } from '../../../core/services';
 import { resolveCurrencySymbol } from '../../../core/format/money';
 import { loadRoleSettings } from '../../../core/role-settings';
-
-/** The credential store entry that holds the remembered sign-in's password. */
-export const REMEMBERED_PASSWORD = 'savedUser';
+import { forgetSignedInUser } from '../../../core/ViewState';
+import { ownerOf } from '../../../core/UnsavedWork';
+import type { SessionRecord } from '../../../core/session-records';
+import type { SavedUser } from '../../../core/remembered-sign-in';
+import { INCORRECT_SCHOOL_CODE, readSchoolLookup } from '../../../core/school-directory';
+import { isConnectionFailure, SERVER_UNREACHABLE_TEXT } from '../../../core/http/failure-text';
 
 export interface LoginForm {
   username: string;
@@ -15,21 +18,31 @@ export interface LoginForm {
   serviceUrl: string;
 }
 
-interface RememberedSignIn {
-  username?: unknown;
-  rememberPassword?: unknown;
-  serviceUrl?: unknown;
-  mobileAppCode?: unknown;
-}
-
 type LoginServices = Pick<
   Services,
-  'config' | 'store' | 'view' | 'user' | 'mobile' | 'helper' | 'academicYear' | 'events' | 'platform'
+  | 'build'
+  | 'config'
+  | 'store'
+  | 'view'
+  | 'user'
+  | 'mobile'
+  | 'helper'
+  | 'academicYear'
+  | 'siblings'
+  | 'remembered'
+  | 'unsaved'
+  | 'events'
+  | 'platform'
 >;
 
 /** Registers this device's push token for the user who just signed in; false when it failed. */
 export interface SignInPush {
   afterSignIn(): Promise<boolean>;
+}
+
+/** The map key, asked for again once the school is known when start-up could not get it. */
+export interface SignInMaps {
+  askAgainUnlessKnown(request: () => Promise<string>): void;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -52,20 +65,18 @@ export class LoginController {
   constructor(
     private readonly services: LoginServices,
     private readonly push: SignInPush,
+    private readonly maps: SignInMaps,
   ) {}
 
   async created(): Promise<void> {
     this.displayMobileAppCode = this.services.helper.IsGenericApp();
     this.errorMessage = '';
     this.ShowOTPField = false;
-    const saved = this.services.store.getRecord<RememberedSignIn>('savedUser');
-    // Without a remembered user name the password is not wanted: the protected store stays closed.
-    if (typeof saved.username !== 'string' || saved.username === '') return;
-    const password = await this.services.platform.credentials.get(REMEMBERED_PASSWORD).catch(() => null);
-    if (password) {
-      this.form.username = saved.username;
-      this.form.password = password;
-      this.form.rememberPassword = saved.rememberPassword === true;
+    const remembered = await this.services.remembered.read();
+    if (remembered) {
+      this.form.username = remembered.username;
+      this.form.password = remembered.password;
+      this.form.rememberPassword = remembered.saved.rememberPassword === true;
     }
   }
 
@@ -93,18 +104,23 @@ export class LoginController {
       return false;
     }
     if (!this.services.helper.IsGenericApp()) return true;
+    let answer: unknown;
     try {
-      const answer: unknown = await this.services.mobile.getDomainName(this.form.mobileAppCode);
-      if (!isRecord(answer)) throw new TypeError('The directory answer is no record');
-      if (answer.HasError !== true && typeof answer.Result === 'string' && answer.Result !== '') {
-        this.form.serviceUrl = `http://${answer.Result}/`;
-      }
-      return true;
-    } catch {
-      this.errorMessage = 'Incorrect SchoolCode';
-      this.hideBusy();
-      return false;
+      answer = await this.services.mobile.getDomainName(this.form.mobileAppCode);
+    } catch (failure) {
+      return this.stop(isConnectionFailure(failure) ? SERVER_UNREACHABLE_TEXT : INCORRECT_SCHOOL_CODE);
     }
+    const lookup = readSchoolLookup(answer, this.services.build.plainHttpHosts);
+    // An unresolved code goes no further: the password is sent to no address but the school's.
+    if ('error' in lookup) return this.stop(lookup.error);
+    this.form.serviceUrl = lookup.serviceUrl;
+    return true;
+  }
+
+  private stop(message: string): false {
+    this.errorMessage = message;
+    this.hideBusy();
+    return false;
   }
 
   private async signIn(): Promise<void> {
@@ -112,19 +128,16 @@ export class LoginController {
     if (this.ShowOTPField) {
       const stored = store.getObject('username');
       this.form.username = typeof stored === 'string' ? stored : '';
-      this.form.password = this.otp;
     }
+    // The code passes the sign-in once; the form keeps the password, which is what stays valid.
+    const password = this.ShowOTPField ? this.otp : this.form.password;
     store.setObject('username', this.form.username);
-    if (this.form.username === '' || this.form.password === '') {
+    if (this.form.username === '' || password === '') {
       this.errorMessage = 'Username/Password is missing';
       return;
     }
     try {
-      await user.login({
-        username: this.form.username,
-        password: this.form.password,
-        serviceUrl: this.form.serviceUrl,
-      });
+      await user.login({ username: this.form.username, password, serviceUrl: this.form.serviceUrl });
     } catch (failure) {
       this.refused(failure);
       return;
@@ -139,7 +152,9 @@ export class LoginController {
       this.errorMessage = typeof body.error_description === 'string' ? body.error_description : '';
       this.ShowOTPField = true;
     } else {
-      this.errorMessage = 'Incorrect Username/Password';
+      this.errorMessage = isConnectionFailure(failure)
+        ? SERVER_UNREACHABLE_TEXT
+        : 'Incorrect Username/Password';
     }
     this.hideBusy();
   }
@@ -148,36 +163,34 @@ export class LoginController {
     const { store, view, user } = this.services;
     store.setObject('IsOTPRequired', false);
     await this.remember();
+    // Whoever used the phone before may still be signed in: nothing of theirs carries over.
+    forgetSignedInUser(view);
+    this.services.siblings.forget();
     view.hasUserSession = user.checkSession();
+    view.signIns += 1;
     loadRoleSettings(this.services);
     this.loadSite();
+    this.maps.askAgainUnlessKnown(() => this.services.mobile.getGPSSettings());
     void this.push.afterSignIn().then((registered) => {
       if (!registered) this.errorMessage = 'Incorrect response';
     });
     user.NavigateToDashboard();
+    // Signed in again after the session expired mid-work: back to that screen, over the dashboard.
+    const interrupted = this.services.unsaved.screenFor(ownerOf(store.getRecord<SessionRecord>('user')));
+    if (interrupted) this.services.platform.navigator.go(interrupted);
   }
 
-  /** The password goes to the protected credential store, never to the key-value store. */
   private async remember(): Promise<void> {
-    const { store, platform } = this.services;
-    const credentials = platform.credentials;
-    try {
-      if (this.form.rememberPassword) {
-        const saved: RememberedSignIn = {
-          username: this.form.username,
-          rememberPassword: true,
-          serviceUrl: this.form.serviceUrl,
-        };
-        if (this.displayMobileAppCode) saved.mobileAppCode = this.form.mobileAppCode;
-        store.setObject('savedUser', saved);
-        await credentials.put(REMEMBERED_PASSWORD, this.form.password);
-      } else {
-        store.setObject('savedUser', {});
-        await credentials.remove(REMEMBERED_PASSWORD);
-      }
-    } catch {
-      // A refused credential store only loses the convenience of a filled-in form.
-    }
+    const { remembered } = this.services;
+    // A sign-in through the one-time-code step may have no password typed: nothing to remember.
+    if (!this.form.rememberPassword || this.form.password === '') return remembered.forget();
+    const saved: SavedUser = {
+      username: this.form.username,
+      rememberPassword: true,
+      serviceUrl: this.form.serviceUrl,
+    };
+    if (this.displayMobileAppCode) saved.mobileAppCode = this.form.mobileAppCode;
+    await remembered.remember(saved, this.form.password);
   }
 
   private loadSite(): void {
@@ -207,9 +220,10 @@ export class LoginController {
         serviceUrl: this.form.serviceUrl,
       });
       await dialogs.alert(answer.Message ?? '');
-    } catch {
-      this.errorMessage = 'Error in the System. Please contact Admin';
-      this.hideBusy();
+    } catch (failure) {
+      this.stop(
+        isConnectionFailure(failure) ? SERVER_UNREACHABLE_TEXT : 'Error in the System. Please contact Admin',
+      );
     }
   }
 

@@ -231,3 +231,26 @@ describe('class diary', () => {
     expect(controller.canSendSms).toBe(false);
   });
 });
+
+describe('class diary through an expired session', () => {
+  it('offers the open form while shown, and a new screen takes it back for its section and day', () => {
+    const { services, controller } = setup();
+    expect(services.unsaved.keep('staff.diary', 'school|7')).toBe(false);
+    controller.sectionId = 5;
+    controller.date = '20240610';
+    controller.openNew();
+    controller.editForm('Task', 'Learn the table of 7');
+    expect(services.unsaved.keep('staff.diary', 'school|7')).toBe(true);
+    controller.dispose();
+
+    expect(services.unsaved.screenFor('school|7')).toBe('staff.diary');
+    const again = new DiaryController(services);
+    again.created();
+    expect(again).toMatchObject({ sectionId: 5, date: '20240610' });
+    expect(again.form).toMatchObject({
+      Task: 'Learn the table of 7',
+      SectionId: 5,
+      DiaryDateKey: '20240610',
+    });
+  });
+});

@@ -24,8 +24,10 @@ export interface DiaryDraft extends PassedBack {
 
 export type DiaryServices = Pick<
   Services,
-  'mobile' | 'academicYear' | 'events' | 'platform' | 'user' | 'view'
+  'mobile' | 'academicYear' | 'events' | 'platform' | 'user' | 'view' | 'unsaved'
 >;
+
+const STATE = 'staff.diary';
 
 function positive(id: unknown): id is number {
   return typeof id === 'number' && id > 0;
@@ -53,6 +55,7 @@ export class DiaryController {
   readonly staffId: number;
   readonly sending = new IntentGuard<'save' | 'sms' | 'delete'>();
   private stopListening: (() => void) | undefined = undefined;
+  private stopOffering: (() => void) | undefined = undefined;
 
   constructor(private readonly services: DiaryServices) {
     this.staffId = wholeNumber(services.user.getUserDetails().userId);
@@ -80,6 +83,14 @@ export class DiaryController {
     const reload = () => void this.load();
     this.services.events.on('AcademicYear:Update', reload);
     this.stopListening = () => this.services.events.off('AcademicYear:Update', reload);
+    // An entry typed before the session expired comes back in the form, for its section and day.
+    const kept = this.services.unsaved.take<DiaryDraft>(STATE);
+    if (kept) {
+      this.sectionId = kept.SectionId;
+      this.date = String(kept.DiaryDateKey);
+      this.form = kept;
+    }
+    this.stopOffering = this.services.unsaved.offer(STATE, () => this.form ?? undefined);
   }
 
   willEnter(): void {
@@ -88,6 +99,7 @@ export class DiaryController {
 
   dispose(): void {
     this.stopListening?.();
+    this.stopOffering?.();
   }
 
   chooseSection(id: ChoiceId): void {

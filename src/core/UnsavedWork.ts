@@ -1,0 +1,57 @@
+import type { SessionRecord } from './session-records';
+
+/** Whose work it is: the same person at the same school, whatever their token. */
+export function ownerOf(session: SessionRecord): string {
+  const { serviceUrl, userId } = session;
+  return serviceUrl !== undefined && userId !== undefined && userId !== '' ? `${serviceUrl}|${userId}` : '';
+}
+
+interface KeptWork {
+  owner: string;
+  state: string;
+  draft: unknown;
+}
+
+/**
+ * What a screen's user has typed and not saved, kept (in memory) through a sign-in forced by an
+ * expired session, and offered back on the same screen once the same person has signed in again.
+ * A screen opts in by offering its draft while it is shown and taking it back when it is created.
+ */
+export class UnsavedWork {
+  private readonly offers = new Map<string, () => unknown>();
+  private kept: KeptWork | undefined = undefined;
+
+  /** `draft` gives the unsaved work, or undefined when there is none. Returns the withdrawal. */
+  offer(state: string, draft: () => unknown): () => void {
+    this.offers.set(state, draft);
+    return () => {
+      if (this.offers.get(state) === draft) this.offers.delete(state);
+    };
+  }
+
+  /** The session of `owner` ended on screen `state`: keeps its unsaved work; false when there is none. */
+  keep(state: string | undefined, owner: string): boolean {
+    if (state === undefined || owner === '') return false;
+    const draft = this.offers.get(state)?.();
+    if (draft === undefined || draft === null) return false;
+    this.kept = { owner, state, draft: JSON.parse(JSON.stringify(draft)) as unknown };
+    return true;
+  }
+
+  /**
+   * After a sign-in: the screen to go back to when its owner signed in again. Anyone else's sign-in
+   * drops the work, which is not theirs to see.
+   */
+  screenFor(owner: string): string | undefined {
+    if (this.kept && this.kept.owner !== owner) this.kept = undefined;
+    return this.kept?.state;
+  }
+
+  /** The work kept for `state`, handed over once. */
+  take<T>(state: string): T | undefined {
+    if (this.kept?.state !== state) return undefined;
+    const { draft } = this.kept;
+    this.kept = undefined;
+    return draft as T;
+  }
+}
