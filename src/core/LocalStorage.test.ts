@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStorage, type KeyValueBackend } from './LocalStorage';
 
-function memoryBackend(initial: Record<string, string> = {}): KeyValueBackend & { data: Record<string, string> } {
+function memoryBackend(
+  initial: Record<string, string> = {},
+): KeyValueBackend & { data: Record<string, string> } {
   const data = { ...initial };
   return { data, getItem: (key) => data[key] ?? null, setItem: (key, value) => void (data[key] = value) };
 }

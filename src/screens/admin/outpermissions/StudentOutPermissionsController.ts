@@ -1,3 +1,4 @@
+import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import type { OutPermissionRequest } from '../../../core/api/admin';
 import { customTime } from '../../../core/format/customTime';
 import { toDateKey } from '../../../core/format/date-keys';
@@ -17,6 +18,8 @@ export class StudentOutPermissionsController {
   startDate: string;
   endDate: string;
   requests: OutPermissionRequest[] = [];
+  /** Whether the list shown is the server's answer, for the words of an empty one. */
+  answer: AnswerState = 'waiting';
   private stopListening: (() => void) | null = null;
   private searchedAtCreation = false;
 
@@ -66,8 +69,10 @@ export class StudentOutPermissionsController {
         enddate: this.endDate,
         academicYearId,
       });
-    } catch {
+      this.answer = 'answered';
+    } catch (failure) {
       // The previous list stays.
+      this.answer = stateAfterFailure(failure, this.answer);
     }
   }
 

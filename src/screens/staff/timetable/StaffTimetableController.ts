@@ -1,3 +1,4 @@
+import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import type { StaffTimetablePeriod } from '../../../core/api/staff';
 import type { Services } from '../../../core/services';
 import { dayTypeOf } from '../../student/timetable/TimetableController';
@@ -8,6 +9,8 @@ export type StaffTimetableServices = Pick<Services, 'mobile' | 'academicYear'>;
 export class StaffTimetableController {
   dayTypeId: number;
   periods: StaffTimetablePeriod[] = [];
+  /** Whether the list shown is the server's answer, for the words of an empty one. */
+  answer: AnswerState = 'waiting';
 
   constructor(
     private readonly services: StaffTimetableServices,
@@ -36,8 +39,10 @@ export class StaffTimetableController {
     if (typeof year !== 'number' || year <= 0) return;
     try {
       this.periods = await this.services.mobile.Staff.get('Timetable', { dayTypeId: this.dayTypeId });
-    } catch {
+      this.answer = 'answered';
+    } catch (failure) {
       // The pipeline has reported the failure; the previous list stays.
+      this.answer = stateAfterFailure(failure, this.answer);
     }
   }
 }
