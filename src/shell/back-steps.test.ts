@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backStep, rootAction } from './back-steps';
+import { backStep, rootStep } from './back-steps';
 
 describe('backStep', () => {
   it.each([
@@ -13,15 +13,28 @@ describe('backStep', () => {
   });
 });
 
-describe('rootAction', () => {
+describe('rootStep', () => {
   it.each([
-    ['from the dashboard to a menu screen: pushed above it', 'staff.dashboard', 'staff.diary', 'push'],
-    ['from one menu screen to another: the first is replaced', 'staff.diary', 'staff.timetable', 'replace'],
-    ['back to the dashboard from the menu', 'staff.diary', 'staff.dashboard', 'replace'],
-    ['the sign-in to the dashboard', 'login', 'staff.dashboard', 'replace'],
-    ['a sign-out', 'staff.diary', 'login', 'replace'],
-    ["another role's dashboard is no step below", 'admin.dashboard', 'staff.diary', 'replace'],
-  ])('%s', (_case, from, to, action) => {
-    expect(rootAction(from, to)).toBe(action);
+    ['from the dashboard to a menu screen: above it', 'staff.dashboard', undefined, 'staff.diary', 'above'],
+    [
+      'from a screen above the dashboard: in its place',
+      'staff.diary',
+      'staff.dashboard',
+      'staff.events',
+      'instead',
+    ],
+    ['to the dashboard just below: back to it', 'staff.diary', 'staff.dashboard', 'staff.dashboard', 'back'],
+    [
+      'a screen opened without the dashboard below: a new history',
+      'staff.diary',
+      undefined,
+      'staff.events',
+      'root',
+    ],
+    ['the sign-in to the dashboard', 'login', undefined, 'staff.dashboard', 'root'],
+    ['a sign-out', 'staff.diary', 'staff.dashboard', 'login', 'root'],
+    ["another role's dashboard is no step below", 'admin.dashboard', undefined, 'staff.diary', 'root'],
+  ])('%s', (_case, from, below, to, step) => {
+    expect(rootStep(from, below, to)).toBe(step);
   });
 });

@@ -12,12 +12,26 @@ export function backStep(current: string | undefined): BackStep {
   return { to: dashboardOf(role) };
 }
 
+/** How a root step (a side-menu entry, a sign-in, a sign-out) enters the page history. */
+export type RootStep =
+  /** Back to the screen just below, rather than a second copy of it. */
+  | 'back'
+  /** A step above the dashboard, so that back returns there. */
+  | 'above'
+  /** In place of the screen shown, above the same dashboard. */
+  | 'instead'
+  /** A new history: the bottom of the app. */
+  | 'root';
+
 /**
- * How a root step (a side-menu entry, a sign-in) enters the page history: a role's screen opened
- * from its dashboard is pushed above it, so that back returns there; any other root step
- * replaces the screen it leaves, so the dashboard stays the one step below.
+ * A role's screen opened from its dashboard stands above it; one opened from a screen standing
+ * above the dashboard takes that screen's place; the dashboard itself, when it is just below, is
+ * gone back to. Any other root step starts a new history.
  */
-export function rootAction(from: string | undefined, to: string): 'push' | 'replace' {
-  const below = backStep(to);
-  return 'to' in below && below.to === from ? 'push' : 'replace';
+export function rootStep(from: string | undefined, below: string | undefined, to: string): RootStep {
+  const toBelow = backStep(to);
+  if (to === below) return 'back';
+  if (!('to' in toBelow)) return 'root';
+  if (from === toBelow.to) return 'above';
+  return below === toBelow.to ? 'instead' : 'root';
 }
