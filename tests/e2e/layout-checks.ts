@@ -47,6 +47,12 @@ export async function layoutFindings(page: Page, screen: string): Promise<Layout
       }
       return false;
     };
+    // Text kept for screen readers only, in a clipped box of a pixel.
+    const readerOnly = (element: Element): boolean => {
+      for (let box: Element | undefined = element; box; box = parentOf(box))
+        if (getComputedStyle(box).clipPath !== 'none' || box.getBoundingClientRect().width <= 1) return true;
+      return false;
+    };
     const check = (element: Element) => {
       if (!visible(element)) return;
       const box = element.getBoundingClientRect();
@@ -59,7 +65,7 @@ export async function layoutFindings(page: Page, screen: string): Promise<Layout
       const style = getComputedStyle(element);
       // A box that scrolls is caught above, by what it holds past the edge.
       const clips = ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
-      if (clips && ownText(element) && element.scrollWidth > element.clientWidth + 1)
+      if (clips && ownText(element) && element.scrollWidth > element.clientWidth + 1 && !readerOnly(element))
         findings.push({ kind: 'text cut', what: describe(element) });
     };
     const walk = (root: Element | ShadowRoot) => {
