@@ -29,6 +29,7 @@ export const eagerIonicElements = new Set([
   'ion-ripple-effect',
   'ion-router-outlet',
   'ion-spinner',
+  'ion-split-pane',
   'ion-text',
   'ion-title',
   'ion-toolbar',

@@ -6,6 +6,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 import './theme/touch-targets.css';
+import './theme/pickers.css';
 import build from '#build-config';
 import { registerShellWorker } from './platform/shell-worker';
 import { showTabIcon } from './platform/tab-icon';

@@ -4,7 +4,7 @@ import { AcademicYear } from './AcademicYear';
 import { RecordingHttp, settledWithin } from './api/testing';
 import type { HeadCountRow } from './api/widgets';
 import { createEventBus } from './events';
-import { HelperService } from './HelperService';
+import { HelperService, type WidgetView } from './HelperService';
 import { LocalStorage } from './LocalStorage';
 import { MobileService } from './MobileService';
 import { MemoryKeyValue } from './testing/fakes';
@@ -63,21 +63,21 @@ describe('GetWidgetData', () => {
   it('sends nothing while no year is known, and loads on the first year update', async () => {
     const { http, academicYear, helper } = setup();
     http.server.on('GET', 'api/MobileWidget/Count', { body: rows });
-    const view = { model: [{ Type: 'old', Strength: 1 }] };
+    const view: WidgetView<'Count'> = { model: [{ Type: 'old', Strength: 1 }], answer: 'answered' };
     helper.GetWidgetData(view, 'Count');
     expect(view.model).toEqual([]);
     expect(http.urls()).toEqual([]);
     academicYear.updateYear(9);
     await settledWithin(new Promise(() => undefined), 5);
     expect(http.urls()).toEqual([`${SCHOOL}api/MobileWidget/Count?academicYearId=9`]);
-    expect(view.model).toEqual(rows);
+    expect(view).toEqual({ model: rows, answer: 'answered' });
   });
 
   it('loads at once when a year is known, again on each load(), and stops on dispose()', async () => {
     const { http, academicYear, helper } = setup();
     academicYear.updateYear(3);
     http.server.on('GET', () => true, { body: rows });
-    const view = { model: [] as HeadCountRow[] };
+    const view: WidgetView<'Count'> = { model: [], answer: 'waiting' };
     const loader = helper.GetWidgetData(view, 'Count');
     loader.load();
     loader.dispose();
@@ -93,12 +93,29 @@ describe('GetWidgetData', () => {
     const { http, academicYear, helper } = setup();
     academicYear.updateYear(3);
     http.server.once('GET', () => true, { status: 500 }).once('GET', () => true, { body: rows });
-    const view = { model: [] as HeadCountRow[] };
+    const view: WidgetView<'Count'> = { model: [], answer: 'waiting' };
     const loader = helper.GetWidgetData(view, 'Count');
     await settledWithin(new Promise(() => undefined), 5);
     loader.load();
     await settledWithin(new Promise(() => undefined), 5);
     expect(http.server.requests).toHaveLength(2);
     expect(view.model).toEqual(rows);
+  });
+
+  it.each([
+    ['a refusal to this account empties the rows and says so', 403, { model: [], answer: 'refused' }],
+    ['a server fault keeps the rows and the answer', 500, { model: rows, answer: 'answered' }],
+  ])('%s', async (_case, status, expected) => {
+    const { http, academicYear, helper } = setup();
+    academicYear.updateYear(3);
+    // The answer registered last is given first.
+    http.server.once('GET', () => true, { status }).once('GET', () => true, { body: rows });
+    const view: WidgetView<'Count'> = { model: [], answer: 'waiting' };
+    const loader = helper.GetWidgetData(view, 'Count');
+    await settledWithin(new Promise(() => undefined), 5);
+    expect(view.answer).toBe('answered');
+    loader.load();
+    await settledWithin(new Promise(() => undefined), 5);
+    expect(view).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { GENERIC_SERVICE_URL, type AppConfig } from '../config/AppConfig';
 import type { AcademicYear } from './AcademicYear';
+import { stateAfterFailure, type AnswerState } from './answer-state';
 import type { WidgetName, WidgetRows } from './api/widgets';
 import { dateKeyToDate, padZero, toDateKey } from './format/date-keys';
 import type { LocalStorage } from './LocalStorage';
@@ -9,6 +10,7 @@ import type { SessionRecord } from './session-records';
 /** The view state a widget screen hands to `GetWidgetData`. */
 export interface WidgetView<W extends WidgetName> {
   model: Array<WidgetRows[W]>;
+  answer: AnswerState;
 }
 
 /** A running widget loader: `load` again when the screen is about to be entered, `dispose` when it goes. */
@@ -53,15 +55,22 @@ export class HelperService {
   /**
    * Empties `view.model`, then keeps it filled with the widget's rows: loads now, on every
    * "AcademicYear:Update" and on each `load()`. Nothing is sent while no year is known; a failed
-   * request keeps the rows shown before.
+   * request keeps the rows shown before, unless the server refused them to this account.
    */
   GetWidgetData<W extends WidgetName>(view: WidgetView<W>, widgetName: W): WidgetLoader {
     view.model = [];
+    view.answer = 'waiting';
     const load = () => {
       if (this.academicYear.getYear() === undefined) return;
       this.mobile.Widget.get(widgetName).then(
-        (rows) => (view.model = rows as Array<WidgetRows[W]>),
-        () => undefined,
+        (rows) => {
+          view.model = rows as Array<WidgetRows[W]>;
+          view.answer = 'answered';
+        },
+        (failure: unknown) => {
+          view.answer = stateAfterFailure(failure, view.answer);
+          if (view.answer === 'refused') view.model = [];
+        },
       );
     };
     const stopListening = this.academicYear.onUpdate(load);

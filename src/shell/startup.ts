@@ -7,7 +7,6 @@ import { createViewState } from '../core/ViewState';
 import { browserConnectivity } from '../platform/browser-connectivity';
 import { createPlatform } from '../platform/create-platform';
 import { setUpNativeChrome } from '../platform/native-chrome';
-import type { IonNavigation } from '../platform/RouterNavigator';
 import App from './App.vue';
 import { BannerController, bannerKey } from './BannerController';
 import { createFrameState, frameKey } from '../components/app-context/frame-key';
@@ -19,12 +18,8 @@ import { loadRoleSettings } from '../core/role-settings';
 import { createShellRouter } from './router';
 import { offerRetryOnScreenLoadFailure } from './load-failures';
 import { whenIdle } from '../platform/when-idle';
+import { pageHistoryNavigation, type IonNavManager } from './page-history';
 import { servicesKey } from '../components/app-context/services-key';
-
-/** The navigation manager that @ionic/vue-router provides to the app. */
-interface IonNavManager {
-  handleNavigate(location: string, action: 'push' | 'replace', direction: 'root' | 'forward'): void;
-}
 
 /** Starts the client, in the order the shell depends on; resolves once the first screen shows. */
 export async function startApp(build: BuildConfig): Promise<void> {
@@ -34,9 +29,7 @@ export async function startApp(build: BuildConfig): Promise<void> {
   app.use(IonicVue).use(router);
   const navManager = app.runWithContext(() => inject<IonNavManager>('navManager'));
   if (!navManager) throw new Error("Ionic's router is not installed");
-  const ionic: IonNavigation = {
-    navigate: (location, direction, action) => navManager.handleNavigate(location, action, direction),
-  };
+  const ionic = pageHistoryNavigation(router, navManager);
 
   // 2. The request pipeline (inside the services).
   const services = plainServices(

@@ -19,7 +19,7 @@ const overlay = (page: Page, tag: 'ion-modal' | 'ion-popover' | 'ion-alert' | 'i
   page.locator(`${tag}:not(.overlay-hidden)`).last();
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await screen(page).locator('ion-menu-button').click();
   await expect
     .poll(() =>
       page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.isOpen() ?? false),

@@ -1,42 +1,19 @@
-import { expect, test, type Page } from './test';
-import { roleOfState, screenStates, type Role, type ScreenState } from '../../src/shell/states';
+import { expect, test } from './test';
+import { roleOfState, screenStates, type ScreenState } from '../../src/shell/states';
 import { actionStates } from './a11y-action-states';
 import { formatFindings, screenFindings, settler, type Finding } from './a11y-checks';
-import { serverRead, sessionToken, signIn, signIns, signInAs, type Person } from './session';
+import { addressOf, statesOf, tourRoles } from './screen-tour';
+import { signIn, signIns, signInAs } from './session';
 
 // Every screen state of every role, as it opens and after what a person does there, light and
 // dark: axe's WCAG 2 A/AA rules (no serious or critical violation), a readable name on every
 // control, touch targets of at least 44x44 CSS px.
 
-const { admin, teacher, parent, otpUser } = signIns;
+const { otpUser } = signIns;
 
 /** Every finding fails, listed one per line. */
 function expectNone(findings: Finding[]) {
   expect(findings, `${findings.length} accessibility findings:\n${formatFindings(findings)}`).toEqual([]);
-}
-
-/** The id of the parent's elder child, for the administrator's student record. */
-async function childId(page: Page): Promise<number> {
-  const rows = await serverRead<{ Id: number }[]>(
-    page.request,
-    await sessionToken(page),
-    '/api/mobile/student/Search',
-    { q: parent.fullName },
-  );
-  const id = rows[0]?.Id;
-  if (id === undefined) throw new Error(`no student named ${parent.fullName}`);
-  return id;
-}
-
-const roles: { role: string; area: Role; person: Person }[] = [
-  { role: 'admin', area: 'admin', person: admin },
-  { role: 'teacher', area: 'staff', person: teacher },
-  { role: 'parent', area: 'student', person: parent },
-];
-
-/** Where a screen state opens; the administrator's student record is the parent's elder child's. */
-async function addressOf(page: Page, state: ScreenState): Promise<string> {
-  return state.name === 'admin.student' ? `${state.path}?id=${await childId(page)}` : state.path;
 }
 
 const stateNamed = (name: string): ScreenState => {
@@ -45,13 +22,13 @@ const stateNamed = (name: string): ScreenState => {
   return state;
 };
 
-for (const { role, area, person } of roles) {
+for (const { role, area, person } of tourRoles) {
   test(`every ${role} screen is accessible, light and dark`, async ({ page }) => {
     test.setTimeout(240_000);
     const settle = settler(page);
     await signInAs(page, person, area);
     const findings: Finding[] = [];
-    for (const state of screenStates.filter((candidate) => roleOfState(candidate.name) === area)) {
+    for (const state of statesOf(area)) {
       await page.goto(await addressOf(page, state));
       await settle();
       findings.push(...(await screenFindings(page, state.name)));

@@ -49,7 +49,7 @@ test('the staff search finds by name or ID number, whatever the case', async ({ 
   await search.fill('anitha');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('Anitha Rao');
-  const idNumber = (await rows.first().locator('span').first().innerText()).trim();
+  const idNumber = (await rows.first().getByRole('cell').nth(1).innerText()).trim();
   await search.fill(`  ${idNumber.toLowerCase()} `);
   await expect(rows.first()).toContainText('Anitha Rao');
 });

@@ -1,9 +1,11 @@
+import { stateAfterFailure, type AnswerState } from '../../core/answer-state';
 import type { EventBus } from '../../core/events';
 
 /** A screen that loads when created, each time it is about to be shown, and on every change of year. */
 export abstract class YearBoundController {
   // Made in created(), where `this` is the reactive view's proxy, so a reload on an event re-renders.
   private onYear: (() => void) | undefined;
+  answer: AnswerState = 'waiting';
 
   constructor(protected readonly events: EventBus) {}
 
@@ -17,6 +19,17 @@ export abstract class YearBoundController {
 
   willEnter(): void {
     this.load();
+  }
+
+  /** Shows what a request answers; a failure keeps what is shown, unless the server refused it. */
+  protected show<T>(request: Promise<T>, shown: (answer: T) => void): void {
+    request.then(
+      (answer) => {
+        shown(answer);
+        this.answer = 'answered';
+      },
+      (failure: unknown) => (this.answer = stateAfterFailure(failure, this.answer)),
+    );
   }
 
   dispose(): void {

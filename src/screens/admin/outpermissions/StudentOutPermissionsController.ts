@@ -1,3 +1,4 @@
+import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import type { OutPermissionRequest } from '../../../core/api/admin';
 import { askFirst } from '../../../core/ask-first';
 import { customTime } from '../../../core/format/customTime';
@@ -23,6 +24,8 @@ export class StudentOutPermissionsController {
   requests: OutPermissionRequest[] = [];
   /** One approval at a time per request. */
   readonly approving = new IntentGuard<string>();
+  /** Whether the list shown is the server's answer, for the words of an empty one. */
+  answer: AnswerState = 'waiting';
   private stopListening: (() => void) | null = null;
   private searchedAtCreation = false;
 
@@ -76,8 +79,10 @@ export class StudentOutPermissionsController {
         enddate: this.endDate,
         academicYearId,
       });
-    } catch {
+      this.answer = 'answered';
+    } catch (failure) {
       // The previous list stays.
+      this.answer = stateAfterFailure(failure, this.answer);
     }
   }
 

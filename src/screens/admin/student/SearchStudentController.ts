@@ -1,3 +1,4 @@
+import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import type { StudentSearchResult } from '../../../core/api/student';
 import type { Navigator } from '../../../core/platform';
 import type { Services } from '../../../core/services';
@@ -6,6 +7,8 @@ import type { Services } from '../../../core/services';
 export class SearchStudentController {
   searchText = '';
   results: StudentSearchResult[] = [];
+  /** Whether the list shown is the server's answer, for the words of an empty one. */
+  answer: AnswerState = 'waiting';
   private stopListening: (() => void) | null = null;
 
   constructor(
@@ -32,8 +35,10 @@ export class SearchStudentController {
     if (!this.canSearch || academicYearId === undefined || !(academicYearId > 0)) return;
     try {
       this.results = await this.services.mobile.Student.get('Search', { q: this.searchText, academicYearId });
-    } catch {
+      this.answer = 'answered';
+    } catch (failure) {
       // The previous results stay.
+      this.answer = stateAfterFailure(failure, this.answer);
     }
   }
 

@@ -1,3 +1,4 @@
+import type { AnswerState } from '../../../core/answer-state';
 import type { StaffDetailsRow } from '../../../core/api/widgets';
 import { fieldText } from '../../../core/format/field-text';
 import type { WidgetView } from '../../../core/HelperService';
@@ -17,6 +18,7 @@ interface IndexedStaff {
  */
 export class StaffDetailsController {
   searchText = '';
+  answer: AnswerState = 'waiting';
   rows: readonly StaffDetailsRow[] = Object.freeze([]);
   private index: readonly IndexedStaff[] = Object.freeze([]);
   private readonly loading: WidgetLoading<'StaffDetails'>;
@@ -26,7 +28,15 @@ export class StaffDetailsController {
   }
 
   created(): void {
+    const answer = (state: AnswerState) => (this.answer = state);
+    const shown = () => this.answer;
     const sink: WidgetView<'StaffDetails'> = {
+      get answer() {
+        return shown();
+      },
+      set answer(state) {
+        answer(state);
+      },
       get model() {
         return [];
       },

@@ -1,3 +1,4 @@
+import type { AnswerState } from '../../../core/answer-state';
 import type { WidgetName, WidgetRows } from '../../../core/api/widgets';
 import { formatMoney } from '../../../core/format/money';
 import type { Services } from '../../../core/services';
@@ -13,6 +14,7 @@ export interface WidgetCard {
 export interface WidgetScreen {
   readonly layout: WidgetLayout;
   readonly model: readonly unknown[];
+  readonly answer: AnswerState;
   readonly cells: string[][];
   readonly cards: WidgetCard[];
 }
@@ -20,6 +22,7 @@ export interface WidgetScreen {
 /** A summary widget: the server's rows for the current year, shown as they come. */
 export class WidgetController<W extends WidgetName> implements WidgetScreen {
   model: Array<WidgetRows[W]> = [];
+  answer: AnswerState = 'waiting';
   private readonly loading: WidgetLoading<W>;
 
   constructor(

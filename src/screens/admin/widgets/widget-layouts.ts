@@ -22,11 +22,15 @@ export interface WidgetLine<W extends WidgetName> {
 interface LayoutBase<W extends WidgetName> {
   widget: W;
   title: string;
+  /** What the screen says when the server has no rows for it. */
+  empty: string;
 }
 
 export interface TableLayout<W extends WidgetName> extends LayoutBase<W> {
   form: 'table';
   columns: WidgetColumn<W>[];
+  /** Too many wide columns for a phone: there, each row is shown as its own block of labelled cells. */
+  stacked?: true;
 }
 
 export interface CardsLayout<W extends WidgetName> extends LayoutBase<W> {
@@ -62,6 +66,7 @@ export const widgetLayouts = {
   TodayFeeCollectedReport: {
     widget: 'TodayFeeCollectedReport',
     title: 'Today Fee Collected',
+    empty: 'No fees have been collected today.',
     form: 'cards',
     heading: (row) => `${text(row.Prefix)}${text(row.ReceiptNumber)}`,
     lines: [
@@ -76,13 +81,16 @@ export const widgetLayouts = {
   OverallFeeCollected: {
     widget: 'OverallFeeCollected',
     title: 'Overall Fee Collected',
+    empty: 'No fees have been collected in the last seven days.',
     form: 'table',
     columns: [column('Time', 'Time'), moneyColumn('Amount', (row) => row.Amount)],
   },
   CurrentTermBalance: {
     widget: 'CurrentTermBalance',
     title: 'Current Term Balance Due',
+    empty: 'No balance is due for the current term.',
     form: 'table',
+    stacked: true,
     columns: [
       column('Class', 'Class'),
       moneyColumn('Total', (row) => row.TotalFee),
@@ -93,7 +101,9 @@ export const widgetLayouts = {
   TermwiseBalance: {
     widget: 'TermwiseBalance',
     title: 'Termwise Balance Due',
+    empty: 'No balance is due for any term.',
     form: 'table',
+    stacked: true,
     columns: [
       column('Term', 'FeeTerm'),
       moneyColumn('Total', (row) => row.TotalFee),
@@ -104,6 +114,7 @@ export const widgetLayouts = {
   ClasswiseAttendanceSummary: {
     widget: 'ClasswiseAttendanceSummary',
     title: 'Classwise Attendance Summary',
+    empty: 'No attendance recorded today.',
     form: 'table',
     columns: [
       column('Class', 'Class'),
@@ -115,19 +126,23 @@ export const widgetLayouts = {
   Count: {
     widget: 'Count',
     title: 'Head Count',
+    empty: 'No head count for this academic year.',
     form: 'table',
     columns: [column('Type', 'Type'), figure('Strength', 'Strength')],
   },
   TransportSummary: {
     widget: 'TransportSummary',
     title: 'Transport Summary',
+    empty: 'No students use the school transport.',
     form: 'table',
     columns: [column('Route Vehicle', 'RouteVehicle'), figure('Students', 'Students')],
   },
   UpcomingExams: {
     widget: 'UpcomingExams',
     title: 'Upcoming Exams',
+    empty: 'No exams are coming up.',
     form: 'table',
+    stacked: true,
     columns: [
       { label: 'Date', value: (row) => customDate(row.ExamDate) },
       column('Exam', 'ExamType'),
@@ -138,6 +153,7 @@ export const widgetLayouts = {
   PassOutStudents: {
     widget: 'PassOutStudents',
     title: 'Passedout Students',
+    empty: 'No students have passed out.',
     form: 'cards',
     heading: (row) => text(row.FullName),
     lines: [

@@ -7,6 +7,8 @@ type EventsServices = Pick<Services, 'events' | 'mobile' | 'academicYear'>;
 
 export class EventsController extends YearBoundController {
   Events: SchoolEvent[] = [];
+  /** The name of the year shown, for the words of an empty list. */
+  yearName = '';
 
   constructor(private readonly services: EventsServices) {
     super(services.events);
@@ -20,10 +22,10 @@ export class EventsController extends YearBoundController {
   protected load(): void {
     const year = this.services.academicYear.getYear();
     if (year === undefined || year === null) return;
-    this.services.mobile.Common.get('Events', { academicYear: year }).then(
-      (events) => (this.Events = [...events]),
-      () => undefined,
-    );
+    this.show(this.services.mobile.Common.get('Events', { academicYear: year }), (events) => {
+      this.Events = [...events];
+      this.yearName = this.services.academicYear.getName() ?? '';
+    });
   }
 }
 

@@ -7,6 +7,8 @@ type HolidaysServices = Pick<Services, 'events' | 'mobile' | 'academicYear'>;
 
 export class HolidaysController extends YearBoundController {
   Holidays: Holiday[] = [];
+  /** The name of the year shown, for the words of an empty list. */
+  yearName = '';
 
   constructor(private readonly services: HolidaysServices) {
     super(services.events);
@@ -19,9 +21,9 @@ export class HolidaysController extends YearBoundController {
   protected load(): void {
     const year = this.services.academicYear.getYear();
     if (year === undefined || year === null) return;
-    this.services.mobile.Common.get('Holidays', { academicYear: year }).then(
-      (holidays) => (this.Holidays = [...holidays]),
-      () => undefined,
-    );
+    this.show(this.services.mobile.Common.get('Holidays', { academicYear: year }), (holidays) => {
+      this.Holidays = [...holidays];
+      this.yearName = this.services.academicYear.getName() ?? '';
+    });
   }
 }

@@ -12,9 +12,9 @@ export class SchoolPoliciesController extends YearBoundController {
   }
 
   protected load(): void {
-    this.services.mobile.Common.get('SchoolPolicies').then(
+    this.show(
+      this.services.mobile.Common.get('SchoolPolicies'),
       (answer) => (this.SchoolPolicies = answer.SchoolPolicies ?? ''),
-      () => undefined,
     );
   }
 }

@@ -1,3 +1,4 @@
+import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import type { ChoiceId } from '../../../components/selectors/rows';
 import type { DiaryEntry } from '../../../core/api/staff';
 import type { DateKey, PassedBack } from '../../../core/api/wire-types';
@@ -50,6 +51,8 @@ export class DiaryController {
   /** yyyymmdd of the chosen day, or empty. */
   date = '';
   entries: DiaryEntry[] = [];
+  /** Whether the list shown is the server's answer, for the words of an empty one. */
+  answer: AnswerState = 'waiting';
   /** The entry in the form: a new one, or a copy of a listed one. None while the form is closed. */
   form: DiaryDraft | null = null;
   readonly staffId: number;
@@ -127,8 +130,10 @@ export class DiaryController {
       });
       if (this.sectionId !== sectionId || this.date !== date) return;
       this.entries = latestFirst(answer, (entry) => entry.DiaryDateKey);
-    } catch {
+      this.answer = 'answered';
+    } catch (failure) {
       // The pipeline has reported the failure; the list stays.
+      this.answer = stateAfterFailure(failure, this.answer);
     }
   }
 

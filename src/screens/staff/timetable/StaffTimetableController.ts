@@ -1,3 +1,4 @@
+import { stateAfterFailure } from '../../../core/answer-state';
 import type { StaffTimetablePeriod } from '../../../core/api/staff';
 import type { Services } from '../../../core/services';
 import { YearBoundController } from '../../common/YearBoundController';
@@ -35,9 +36,12 @@ export class StaffTimetableController extends YearBoundController {
     try {
       const periods = await this.services.mobile.Staff.get('Timetable', { dayTypeId });
       // A late answer for a day left meanwhile is not the day shown.
-      if (this.dayTypeId === dayTypeId) this.periods = periods;
-    } catch {
+      if (this.dayTypeId !== dayTypeId) return;
+      this.periods = periods;
+      this.answer = 'answered';
+    } catch (failure) {
       // The pipeline has reported the failure; the previous list stays.
+      this.answer = stateAfterFailure(failure, this.answer);
     }
   }
 }

@@ -48,6 +48,17 @@ describe('BusBellController', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   });
+
+  it('a child without a bus gets no map, and the screen says who has no transport', async () => {
+    const { server, controller, maps } = busScreen();
+    server
+      .on('GET', TRANSPORT, { body: [] })
+      .on('GET', 'api/mobile/student/GeneralInfo', { body: { Name: 'Meera' } });
+    expect(controller.answer).toBe('waiting');
+    await enter(controller);
+    expect(controller).toMatchObject({ answer: 'answered', hasBus: false, studentName: 'Meera' });
+    expect(maps.maps).toEqual([]);
+  });
   afterEach(() => {
     vi.useRealTimers();
   });

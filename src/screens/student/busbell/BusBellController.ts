@@ -12,7 +12,9 @@ import {
   type MapView,
 } from '../../../core/map/MapView';
 import type { Services } from '../../../core/services';
+import type { AnswerState } from '../../../core/answer-state';
 import { StudentScreenController } from '../shared/StudentScreenController';
+import { studentFirstName } from '../shared/student-name';
 import { startRefresh } from './bus-refresh';
 
 export interface BusBellDeps extends Pick<Services, 'mobile' | 'events' | 'academicYear' | 'view'> {
@@ -40,6 +42,9 @@ export class BusBellController extends StudentScreenController {
   busStops: BusStop[] = [];
   busStopMarkers: MapMarker[] = [];
   notifications: BusNotification[] = [];
+  answer: AnswerState = 'waiting';
+  /** Whom the screen is about when there is no bus to show. */
+  studentName = '';
   /** Only the first position after the screen was created centres the map. */
   firstPosition = true;
 
@@ -59,7 +64,13 @@ export class BusBellController extends StudentScreenController {
     } catch {
       return;
     }
-    if (!isSet(this.transport.RouteVehicleId)) return;
+    if (!this.hasBus) {
+      this.removeMap();
+      this.studentName = await studentFirstName(this.deps);
+      if (load === this.loads) this.answer = 'answered';
+      return;
+    }
+    this.answer = 'answered';
     const service = await this.deps.mapService();
     const area = this.deps.mapArea();
     if (load !== this.loads || !service || !area) return;
@@ -70,6 +81,11 @@ export class BusBellController extends StudentScreenController {
     void this.refresh();
     void this.loadStops();
     startRefresh(this.deps.view, () => void this.refresh(), this.deps.refreshMs);
+  }
+
+  /** Whether the student rides a school bus, whose route the screen can follow. */
+  get hasBus(): boolean {
+    return isSet(this.transport.RouteVehicleId);
   }
 
   /** Asks for the position and today's notifications; a failed request changes nothing. */

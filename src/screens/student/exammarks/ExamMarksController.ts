@@ -1,3 +1,4 @@
+import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import type { Services } from '../../../core/services';
 import type { GradeBand, StudentExamMark } from '../../../core/api/student';
 import { StudentScreenController } from '../shared/StudentScreenController';
@@ -10,6 +11,8 @@ import { gradeOf, gradeTable, type GradeResult } from './grade-rule';
 export class ExamMarksController extends StudentScreenController {
   examType: number | null = null;
   marks: StudentExamMark[] = [];
+  /** Whether the list shown is the server's answer, for the words of an empty one. */
+  answer: AnswerState = 'waiting';
   grades: Map<number, GradeBand[]> = new Map();
 
   constructor(private readonly services: Pick<Services, 'mobile' | 'events' | 'academicYear'>) {
@@ -46,8 +49,10 @@ export class ExamMarksController extends StudentScreenController {
     if (academicYear === undefined || examType === null || !(examType > 0)) return;
     try {
       this.marks = await this.services.mobile.Student.get('ExamMarks', { academicYear, examType });
-    } catch {
+      this.answer = 'answered';
+    } catch (failure) {
       // The pipeline has reported the failure; the previous cards stay.
+      this.answer = stateAfterFailure(failure, this.answer);
     }
   }
 }

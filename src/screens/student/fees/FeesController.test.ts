@@ -57,4 +57,21 @@ describe('FeesController', () => {
       payments: true,
     });
   });
+
+  it.each([
+    [
+      'a year without fees, its summary all zeros',
+      { Summary: { Fee: 0 }, TermwiseSummary: [], Fees: [], Payments: [] },
+      true,
+    ],
+    ['a year with only a payment', { Payments: [{ PaymentDate: 20240110, Amount: 5 }] }, false],
+    ['a year with fee lines', { Fees: [{ FeeType: 'Tuition', Amount: 100 }] }, false],
+  ])('%s: nothing recorded is %s', async (_case, body, nothing) => {
+    const { services, server } = studentServices();
+    services.academicYear.updateYear(4, '2025-26');
+    server.on('GET', FEES, { body });
+    const controller = new FeesController(services);
+    await controller.load();
+    expect(controller).toMatchObject({ answer: 'answered', yearName: '2025-26', nothingRecorded: nothing });
+  });
 });

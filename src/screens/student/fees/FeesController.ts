@@ -1,5 +1,6 @@
 import type { Services } from '../../../core/services';
 import type { StudentFees } from '../../../core/api/student';
+import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import { latestFirst } from '../../../core/latest-first';
 import { StudentScreenController } from '../shared/StudentScreenController';
 
@@ -15,6 +16,9 @@ export class FeesController extends StudentScreenController {
     adjustments: false,
     payments: false,
   };
+  answer: AnswerState = 'waiting';
+  /** The name of the year the statement is for, for the words of an empty one. */
+  yearName = '';
 
   constructor(private readonly services: Pick<Services, 'mobile' | 'events' | 'academicYear'>) {
     super(services);
@@ -22,6 +26,12 @@ export class FeesController extends StudentScreenController {
 
   toggle(section: FeeSection): void {
     this.expanded[section] = !this.expanded[section];
+  }
+
+  /** No fee is charged, adjusted or paid in the year: its summary is all zeros, which is no statement. */
+  get nothingRecorded(): boolean {
+    const { TermwiseSummary, Fees, Adjustments, Payments } = this.statement;
+    return [TermwiseSummary, Fees, Adjustments, Payments].every((list) => (list ?? []).length === 0);
   }
 
   get adjustments() {
@@ -37,8 +47,12 @@ export class FeesController extends StudentScreenController {
     if (academicYear === undefined) return;
     try {
       this.statement = await this.services.mobile.Student.get('Fees', { academicYear });
-    } catch {
-      // The pipeline has reported the failure; the previous statement stays.
+      this.yearName = this.services.academicYear.getName() ?? '';
+      this.answer = 'answered';
+    } catch (failure) {
+      // The pipeline has reported the failure; the previous statement stays unless it was refused.
+      this.answer = stateAfterFailure(failure, this.answer);
+      if (this.answer === 'refused') this.statement = {};
     }
   }
 }

@@ -2,6 +2,7 @@ import type { EventBus } from '../../../core/events';
 
 export interface YearSource {
   getYear(): number | null | undefined;
+  getName?(): string | undefined;
 }
 
 export interface StudentScreenDeps {
