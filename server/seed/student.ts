@@ -779,7 +779,9 @@ function seedFees(
       }));
       const total = owed.reduce((sum, entry) => sum + entry.amount, 0);
       const onTime = rng.chance(0.8);
-      const candidate = onTime ? addDays(term.due, -rng.int(0, 12)) : addDays(term.due, rng.int(1, 25));
+      const drawn = onTime ? addDays(term.due, -rng.int(0, 12)) : addDays(term.due, rng.int(1, 25));
+      // The office opens the year's accounts on its first day: early payers come in its first days.
+      const candidate = drawn < yearStart ? addDays(yearStart, rng.int(0, 9)) : drawn;
       const atOffice = paysToday && index === latestDue;
       // A payment drawn for a day still to come is not made yet; the demo family's always is.
       if (candidate > base.todayKey && !atOffice && !featured.has(row.userId)) return;
