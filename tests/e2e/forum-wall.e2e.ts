@@ -141,10 +141,16 @@ test('"Load More..." appends the server’s next page below the cards already sh
   const wall = await openForum(page, signIns.principal, 'admin');
   const cards = wall.locator('article.discussion');
   // The screen loads its first page when built and again when entered; the last answer is shown.
-  await page.waitForLoadState('networkidle');
+  // (The push stream stays open, so the network is never idle: the answers themselves are awaited.)
+  const titles = () => cards.locator('.discussion-title').allTextContents();
+  await expect
+    .poll(async () => {
+      const last = pages.at(-1) ?? [];
+      return last.length > 0 && (await titles()).join('\n') === last.map((d) => d.Title).join('\n');
+    })
+    .toBe(true);
   const firstPage = pages.at(-1) ?? [];
-  const shown = await cards.locator('.discussion-title').allTextContents();
-  expect(shown).toEqual(firstPage.map((d) => d.Title));
+  const shown = await titles();
   await cards.first().evaluate((card) => card.setAttribute('data-probe', 'kept'));
 
   const nextRequest = page.waitForRequest((r) => r.url().includes('/api/mobile/admin/Discussions?'));
