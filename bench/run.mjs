@@ -1,7 +1,7 @@
 // npm run bench [-- --runs N] [--no-build] [--check] [--only name,name]
-// Builds the client and the two reference pages, starts the demo server with the large data sets,
-// runs every measure of bench/measures/ N times in Chromium (CPU 4x slower, cache cold), prints the
-// medians as one table and writes them to bench/results.json. With --check, exits 1 when a budget
+// Builds the client and the reference pages (peer and floors), starts the demo server with the
+// large data sets, runs every measure of bench/measures/ N times in Chromium (CPU 4x slower, cache
+// cold), prints the medians as one table and writes them to bench/results.json. With --check, exits 1 when a budget
 // is missed; a screen not written yet is "n/a" and only warned about.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';

@@ -1,5 +1,6 @@
-// The two reference pages the login figure is compared with, built here with Vite from the
-// installed packages: the stock Ionic Vue starting point (peer) and a bare page (floor).
+// The reference pages, built here with Vite from the installed packages: the stock Ionic Vue
+// starting point (peer) and the bare pages (floor/) that do what a timed screen does with no
+// framework: a login form, a roll of tick boxes, cards of mark fields and a wall of cards.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +17,13 @@ export const references = [
     config: here('../peer/vite.config.ts'),
     username: 'ion-input input[placeholder="Username"]',
   },
-  { name: 'floor', root: here('../floor'), config: false, username: '#username' },
+  {
+    name: 'floor',
+    root: here('../floor'),
+    config: false,
+    username: '#username',
+    pages: ['index', 'ticks', 'marks', 'wall'],
+  },
 ];
 
 /** Builds both references into a temporary folder and serves each; stop() removes the folder. */
@@ -29,7 +36,17 @@ export async function serveReferences() {
       root: reference.root,
       configFile: reference.config,
       logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        ...(reference.pages && {
+          rollupOptions: {
+            input: Object.fromEntries(
+              reference.pages.map((page) => [page, join(reference.root, `${page}.html`)]),
+            ),
+          },
+        }),
+      },
     });
     served[reference.name] = { ...reference, server: await startStaticServer(outDir) };
   }

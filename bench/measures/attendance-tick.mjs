@@ -1,24 +1,37 @@
-// Daily attendance of the 200-student section: a tick to the next frame, p95 over 30 ticks.
+// Daily attendance of the 200-student section: a tick to the next frame, p95 over 30 ticks, beside
+// the same ticks on the bare floor page (200 rows of two native tick boxes) in the same run.
 import { goTo, pickToday, settle, SHOWN_PAGE, signIn } from '../lib/driver.mjs';
 import { frameLagP95 } from '../lib/frames.mjs';
 
 const TICKS = 30;
 
 export const figures = [
-  { key: 'attendance.tickP95', label: 'attendance tick to frame, p95', unit: 'ms', budget: { max: 16 } },
+  { key: 'attendance.tickP95', label: 'attendance tick to frame, p95', unit: 'ms' },
+  { key: 'attendance.floorP95', label: 'attendance tick, floor page', unit: 'ms' },
+  { key: 'attendance.ratio', label: 'attendance tick ours / floor', unit: 'x', budget: { max: 1.25 } },
 ];
 
-export async function run({ withPage, appUrl }) {
-  return withPage(async (page) => {
+/** Thirty ticks spread over the roll; `scope` narrows the boxes to the screen shown. */
+async function tickLagP95(page, scope) {
+  const ticks = page.locator(`${scope}.roll-row input[type="checkbox"]`);
+  await ticks.nth(399).waitFor();
+  const actions = Array.from({ length: TICKS }, (_, index) => () => ticks.nth(index * 13).click());
+  return frameLagP95(page, 'click', actions);
+}
+
+export async function run({ withPage, appUrl, references }) {
+  const ours = await withPage(async (page) => {
     await signIn(page, appUrl, 'teacher');
     await goTo(page, '/staff/studentattendance');
     await page.selectOption(`${SHOWN_PAGE} select[aria-label="Section"]`, { label: 'VI - A' });
     await pickToday(page);
     await page.click(`${SHOWN_PAGE} ion-button:has-text("Get Attendance")`);
     await settle(page);
-    const ticks = page.locator(`${SHOWN_PAGE} .roll-row input[type="checkbox"]`);
-    await ticks.nth(399).waitFor();
-    const actions = Array.from({ length: TICKS }, (_, index) => () => ticks.nth(index * 13).click());
-    return { 'attendance.tickP95': await frameLagP95(page, 'click', actions) };
+    return tickLagP95(page, `${SHOWN_PAGE} `);
   });
+  const floor = await withPage(async (page) => {
+    await page.goto(`${references.floor.server.url}/ticks.html`);
+    return tickLagP95(page, '');
+  });
+  return { 'attendance.tickP95': ours, 'attendance.floorP95': floor, 'attendance.ratio': ours / floor };
 }
