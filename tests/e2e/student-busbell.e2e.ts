@@ -43,7 +43,7 @@ test('the bus moves on the map at each refresh, and the refresh stops when the s
   expect(positions.length).toBe(whenLeft);
 });
 
-test('a student without a school bus sees an empty map and no notifications', async ({ page }) => {
+test('a student without a school bus is told so, with no map and no notifications', async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/mobile/student/')) asked.push(new URL(request.url()).pathname);
@@ -51,7 +51,8 @@ test('a student without a school bus sees an empty map and no notifications', as
   await signInAsParent(page, studentWithoutBus);
   await openTile(page, 'Bus Bell');
   await expect.poll(() => asked).toContain('/api/mobile/student/Transport');
-  await expect(page.locator('ion-card').filter({ hasText: 'Notifications' })).toBeVisible();
+  await expect(page.getByText('No transport is arranged for Meera.')).toBeVisible();
+  await expect(page.locator('ion-card').filter({ hasText: 'Notifications' })).toHaveCount(0);
   await page.waitForTimeout(1000);
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
   await expect(page.locator('.notification')).toHaveCount(0);
