@@ -60,3 +60,14 @@ export function shortDateTimeText(date: Date): string {
 export function shortTimeText(date: Date, inPhoneZone = false): string {
   return timeText(date, inPhoneZone ? undefined : DISPLAY_ZONE);
 }
+
+/** The 24-hour clock time in the display zone (08:12). */
+export function clockText(date: Date): string {
+  const { hour, minute } = parts(date, {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone: DISPLAY_ZONE,
+  });
+  return `${hour}:${minute}`;
+}
