@@ -22,7 +22,9 @@ it('counts down to the stop along the route and says when the bus has passed it'
   const readings: Array<{ at: number; estimate: ArrivalEstimate | undefined; atStop: boolean }> = [];
   for (let step = 0; step < (2 * 2 * 8 * 5 * 60_000) / STEP_MS; step++) {
     const at = demo.server.ctx.now().getTime();
-    const position = await student.get('GetVehicleLocationByVehicleId', { vehicleId: transport?.VehicleId ?? 0 });
+    const position = await student.get('GetVehicleLocationByVehicleId', {
+      vehicleId: transport?.VehicleId ?? 0,
+    });
     arrival.observe(position, at);
     const here = { latitude: position.Latitude, longitude: position.Longitude };
     const stop = { latitude: own?.Latitude ?? 0, longitude: own?.Longitude ?? 0 };
@@ -47,7 +49,8 @@ it('counts down to the stop along the route and says when the bus has passed it'
   expect(checked).toBeGreaterThan(20);
   // The count falls: every run of "coming" readings that reaches the stop ends on 1 or 2 minutes.
   const before = readings.filter(
-    (reading, index) => reading.estimate?.kind === 'coming' && readings[index + 1]?.estimate?.kind === 'passed',
+    (reading, index) =>
+      reading.estimate?.kind === 'coming' && readings[index + 1]?.estimate?.kind === 'passed',
   );
   expect(before.length).toBeGreaterThan(0);
   for (const reading of before) expect(reading.estimate).toMatchObject({ minutes: 1 });

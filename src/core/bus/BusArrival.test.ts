@@ -27,7 +27,12 @@ function arrival(positions: Array<[ReturnType<typeof at>, number]>, stopName = '
 describe('route geometry', () => {
   it.each([
     ['a degree of latitude', { latitude: 17, longitude: 78 }, { latitude: 18, longitude: 78 }, 111_195],
-    ['Charminar to Golconda', { latitude: 17.3616, longitude: 78.4747 }, { latitude: 17.3833, longitude: 78.4011 }, 8_175],
+    [
+      'Charminar to Golconda',
+      { latitude: 17.3616, longitude: 78.4747 },
+      { latitude: 17.3833, longitude: 78.4011 },
+      8_175,
+    ],
   ])('measures %s on the globe', (_, a, b, metres) => {
     expect(metresBetween(a, b)).toBeGreaterThan(metres - 5);
     expect(metresBetween(a, b)).toBeLessThan(metres + 5);
@@ -48,35 +53,59 @@ describe('route geometry', () => {
 describe('BusArrival', () => {
   it.each<[string, Array<[ReturnType<typeof at>, number]>, ArrivalEstimate | undefined]>([
     // 7476 m along the route at the default 5 m/s, not the 1.1 km straight across.
-    ['a first position at the depot, by the default speed', [[at(17.46, 78.34), T0]], {
-      kind: 'coming',
-      minutes: 25,
-      stop: 'Kondapur X Roads',
-    }],
+    [
+      'a first position at the depot, by the default speed',
+      [[at(17.46, 78.34), T0]],
+      {
+        kind: 'coming',
+        minutes: 25,
+        stop: 'Kondapur X Roads',
+      },
+    ],
     // 600 m in a minute: 10 m/s, 6876 m to go.
-    ['two positions, by the measured speed', [
-      [at(17.46, 78.34), T0],
-      [at(17.46, 78.345657), T0 + minute],
-    ], { kind: 'coming', minutes: 11, stop: 'Kondapur X Roads' }],
-    ['a bus standing still, by the default speed', [
-      [at(17.46, 78.37), T0],
-      [at(17.46, 78.37), T0 + minute],
-    ], { kind: 'coming', minutes: 14, stop: 'Kondapur X Roads' }],
-    ['a bus past the stop in the route’s order', [
-      [at(17.45, 78.338), T0],
-      [at(17.45, 78.335), T0 + minute],
-    ], { kind: 'passed', stop: 'Kondapur X Roads' }],
+    [
+      'two positions, by the measured speed',
+      [
+        [at(17.46, 78.34), T0],
+        [at(17.46, 78.345657), T0 + minute],
+      ],
+      { kind: 'coming', minutes: 11, stop: 'Kondapur X Roads' },
+    ],
+    [
+      'a bus standing still, by the default speed',
+      [
+        [at(17.46, 78.37), T0],
+        [at(17.46, 78.37), T0 + minute],
+      ],
+      { kind: 'coming', minutes: 14, stop: 'Kondapur X Roads' },
+    ],
+    [
+      'a bus past the stop in the route’s order',
+      [
+        [at(17.45, 78.338), T0],
+        [at(17.45, 78.335), T0 + minute],
+      ],
+      { kind: 'passed', stop: 'Kondapur X Roads' },
+    ],
     // On the way back from the school: 530 m to go at 318 m a minute.
-    ['a bus coming back against the route’s order', [
-      [at(17.45, 78.332), T0],
-      [at(17.45, 78.335), T0 + minute],
-    ], { kind: 'coming', minutes: 2, stop: 'Kondapur X Roads' }],
+    [
+      'a bus coming back against the route’s order',
+      [
+        [at(17.45, 78.332), T0],
+        [at(17.45, 78.335), T0 + minute],
+      ],
+      { kind: 'coming', minutes: 2, stop: 'Kondapur X Roads' },
+    ],
     ['a bus at the stop', [[at(17.45, 78.34), T0]], { kind: 'coming', minutes: 1, stop: 'Kondapur X Roads' }],
     ['no position yet', [[at(0, 0), T0]], { kind: 'silent' }],
-    ['a position, then none', [
-      [at(17.46, 78.34), T0],
-      [at(0, 78.34), T0 + minute],
-    ], { kind: 'silent', since: new Date(T0) }],
+    [
+      'a position, then none',
+      [
+        [at(17.46, 78.34), T0],
+        [at(0, 78.34), T0 + minute],
+      ],
+      { kind: 'silent', since: new Date(T0) },
+    ],
   ])('%s', (_, positions, expected) => {
     const last = positions[positions.length - 1]?.[1] ?? T0;
     expect(arrival(positions).estimate(last)).toEqual(expected);

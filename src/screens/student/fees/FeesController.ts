@@ -1,6 +1,8 @@
 import type { Services } from '../../../core/services';
 import type { StudentFees } from '../../../core/api/student';
+import { toDateKey } from '../../../core/format/date-keys';
 import { latestFirst } from '../../../core/latest-first';
+import { termOverdue } from '../../../core/overdue';
 import { StudentScreenController } from '../shared/StudentScreenController';
 
 export type FeeSection = 'summary' | 'termwise' | 'fees' | 'adjustments' | 'payments';
@@ -16,8 +18,15 @@ export class FeesController extends StudentScreenController {
     payments: false,
   };
 
-  constructor(private readonly services: Pick<Services, 'mobile' | 'events' | 'academicYear'>) {
+  constructor(
+    private readonly services: Pick<Services, 'mobile' | 'events' | 'academicYear'>,
+    private readonly todayKey: () => number = () => toDateKey(new Date()),
+  ) {
     super(services);
+  }
+
+  isOverdue(term: { DueDate?: number | null; Balance?: number | null }): boolean {
+    return termOverdue(term, this.todayKey());
   }
 
   toggle(section: FeeSection): void {
