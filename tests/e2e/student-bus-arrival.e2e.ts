@@ -15,9 +15,9 @@ test('Bus Bell marks the child’s stop and tells when the bus reaches it', asyn
 
   const own = page.locator('.orbelle-own-stop');
   await expect(own).toHaveCount(1);
-  await expect(page.locator('.leaflet-marker-icon[title="Kondapur X Roads"]')).toHaveAttribute(
-    'alt',
-    /Your stop, Kondapur X Roads$/,
+  await expect(page.locator('.leaflet-marker-icon:has(.orbelle-own-stop)')).toHaveAttribute(
+    'title',
+    'Your stop, Kondapur X Roads',
   );
   // Only the child's stop is drawn apart.
   await expect(page.locator('.orbelle-stop-pin:not(.orbelle-own-stop)')).not.toHaveCount(0);

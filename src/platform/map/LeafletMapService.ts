@@ -126,7 +126,7 @@ class LeafletMapView implements MapView {
     const name = options.own ? `Your stop, ${options.title}` : options.title;
     const marker = L.marker(toLeaflet(options.position), {
       icon: look.icon,
-      title: options.title,
+      title: name,
       alt: options.label ? `${options.label}: ${name}` : name,
       // The vehicle stays above the stops it passes, the rider's stop above the others.
       zIndexOffset: options.picture ? 1000 : options.own ? 500 : 0,
