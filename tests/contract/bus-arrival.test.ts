@@ -47,10 +47,11 @@ it('counts down to the stop along the route and says when the bus has passed it'
     checked++;
   });
   expect(checked).toBeGreaterThan(20);
-  // The count falls: every run of "coming" readings that reaches the stop ends on 1 or 2 minutes.
+  // The count falls: every run of "coming" readings that reaches the stop ends on 1 minute. The
+  // first reading cannot know the direction yet (it takes the route's order), so it is left out.
   const before = readings.filter(
     (reading, index) =>
-      reading.estimate?.kind === 'coming' && readings[index + 1]?.estimate?.kind === 'passed',
+      index > 0 && reading.estimate?.kind === 'coming' && readings[index + 1]?.estimate?.kind === 'passed',
   );
   expect(before.length).toBeGreaterThan(0);
   for (const reading of before) expect(reading.estimate).toMatchObject({ minutes: 1 });
