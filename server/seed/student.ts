@@ -668,7 +668,7 @@ function seedTransport(
   return riders;
 }
 
-/** A term only the demo family owes, past due and unpaid on every date. */
+/** A term only the demo family owes, past due (at least this many days) and unpaid on every date. */
 export const featuredFieldTrip = { term: 'Field Trip', daysOverdue: 12 };
 
 const feeTerms: [string, string][] = [
@@ -714,12 +714,14 @@ function seedFees(
       'Excursion Fee',
     ].map((name) => [name, insert('INSERT INTO fee_types (name) VALUES (?)', name)]),
   );
-  // The demo family's field trip fell due twelve days ago and is not paid: overdue on every date.
+  // The demo family's field trip fell due days ago and is not paid: overdue on every date. It falls
+  // due before the school's last term, so that it is never the school's current term (the widgets').
+  const lastTermDue = Math.max(...terms.map((term) => term.due));
   const fieldTrip = insert(
     'INSERT INTO fee_terms (academic_year_id, name, due_date_key, sort_order) VALUES (?, ?, ?, ?)',
     base.yearIds.current,
     featuredFieldTrip.term,
-    addDays(base.todayKey, -featuredFieldTrip.daysOverdue),
+    Math.min(addDays(base.todayKey, -featuredFieldTrip.daysOverdue), addDays(lastTermDue, -1)),
     terms.length + 1,
   );
   const line = db.prepare(

@@ -1,7 +1,9 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { calendarFile, calendarFileName } from './calendar-file';
-import { eventItem, examItem, firstTimeIn, holidayItem } from './calendar-items';
+import { eventItem, examItem, firstTimeIn, holidayItem, itemsOf, type CalendarItem } from './calendar-items';
+
+const some = (item: CalendarItem | undefined): CalendarItem[] => itemsOf([item], (kept) => kept);
 
 /** Each event of a calendar text as a calendar app reads it. */
 function parse(text: string) {
@@ -23,33 +25,41 @@ describe('calendar files', () => {
   it('writes events, holidays and exams at the school’s hours, and parses back to the same', () => {
     const text = calendarFile(
       [
-        eventItem({
-          Name: 'Annual Day, “Rhythms”',
-          EventDateKey: 20261219,
-          EventTimeKey: 1730,
-          Comments: 'Parents welcome; seats from 5 PM.\nDress code: formal',
-          DurationHours: 2,
-          DurationMinutes: 30,
-        }),
-        eventItem({
-          Name: 'Sports Day',
-          EventDateKey: 20270108,
-          EventTimeKey: null,
-          Comments: '',
-          DurationHours: 0,
-          DurationMinutes: 0,
-        }),
-        holidayItem({ Occasion: 'Christmas', HolidayDateKey: 20261231, Description: 'School closed' }),
-        examItem(
-          {
-            Subject: 'Mathematics',
-            ExamDateKey: 20270301,
-            ExamTime: '9:30 AM - 12:30 PM',
-            MaxMarks: 80,
-            Duration: 180,
-            ExamDate: 202703010930,
-          },
-          'Final Exam',
+        ...some(
+          eventItem({
+            Name: 'Annual Day, “Rhythms”',
+            EventDateKey: 20261219,
+            EventTimeKey: 1730,
+            Comments: 'Parents welcome; seats from 5 PM.\nDress code: formal',
+            DurationHours: 2,
+            DurationMinutes: 30,
+          }),
+        ),
+        ...some(
+          eventItem({
+            Name: 'Sports Day',
+            EventDateKey: 20270108,
+            EventTimeKey: null,
+            Comments: '',
+            DurationHours: 0,
+            DurationMinutes: 0,
+          }),
+        ),
+        ...some(
+          holidayItem({ Occasion: 'Christmas', HolidayDateKey: 20261231, Description: 'School closed' }),
+        ),
+        ...some(
+          examItem(
+            {
+              Subject: 'Mathematics',
+              ExamDateKey: 20270301,
+              ExamTime: '9:30 AM - 12:30 PM',
+              MaxMarks: 80,
+              Duration: 180,
+              ExamDate: 202703010930,
+            },
+            'Final Exam',
+          ),
         ),
       ],
       'Events',
@@ -97,7 +107,7 @@ describe('calendar files', () => {
   it('gives a timed event without a duration one hour, and a time at midnight its day', () => {
     const [item] = parse(
       calendarFile(
-        [
+        some(
           eventItem({
             Name: 'Night sky watch',
             EventDateKey: 20270110,
@@ -106,12 +116,23 @@ describe('calendar files', () => {
             DurationHours: 0,
             DurationMinutes: 0,
           }),
-        ],
+        ),
         'Events',
       ),
     );
     // Midnight in Hyderabad is 18:30 UTC the day before.
     expect(item).toMatchObject({ start: '2027-01-09T18:30:00.000Z', end: '2027-01-09T19:30:00.000Z' });
+  });
+
+  it('leaves out records without a day and reads missing texts as empty', () => {
+    const broken = JSON.parse(
+      '[{"Name":null,"EventDateKey":20270110,"EventTimeKey":null,"Comments":null},{"Name":"No day","EventDateKey":null}]',
+    ) as Parameters<typeof eventItem>[0][];
+    const items = itemsOf(broken, eventItem);
+    expect(items).toEqual([
+      { uid: 'event-20270110-item@orbelle', title: '', description: '', dateKey: 20270110 },
+    ]);
+    expect(parse(calendarFile(items, 'Events'))).toHaveLength(1);
   });
 
   it.each([

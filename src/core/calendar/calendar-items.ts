@@ -15,6 +15,19 @@ export interface CalendarItem {
   minutes?: number;
 }
 
+/** Records come from the server: a missing text is empty, a missing day leaves the item out. */
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const isDateKey = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1_000_01_01 && value <= 9999_12_31;
+
+/** The calendar items of the records that have a day. */
+export function itemsOf<T>(
+  records: readonly T[],
+  make: (record: T) => CalendarItem | undefined,
+): CalendarItem[] {
+  return records.flatMap((record) => make(record) ?? []);
+}
+
 const slug = (text: string): string =>
   text
     .toLowerCase()
@@ -49,12 +62,13 @@ export function firstTimeIn(text: string): number | undefined {
 }
 
 /** An event at its time for its duration (an hour when it gives none); a whole day without a time. */
-export function eventItem(event: SchoolEvent): CalendarItem {
+export function eventItem(event: SchoolEvent): CalendarItem | undefined {
+  if (!isDateKey(event.EventDateKey)) return undefined;
   const timeKey = timeKeyOf(event.EventTimeKey);
   const base = {
-    uid: uidOf('event', event.EventDateKey, event.Name, timeKey),
-    title: event.Name,
-    description: event.Comments,
+    uid: uidOf('event', event.EventDateKey, text(event.Name), timeKey),
+    title: text(event.Name),
+    description: text(event.Comments),
     dateKey: event.EventDateKey,
   };
   if (timeKey === undefined) return base;
@@ -62,23 +76,29 @@ export function eventItem(event: SchoolEvent): CalendarItem {
   return { ...base, timeKey, minutes: minutes || 60 };
 }
 
-export function holidayItem(holiday: Holiday): CalendarItem {
+export function holidayItem(holiday: Holiday): CalendarItem | undefined {
+  if (!isDateKey(holiday.HolidayDateKey)) return undefined;
   return {
-    uid: uidOf('holiday', holiday.HolidayDateKey, holiday.Occasion),
-    title: holiday.Occasion,
-    description: holiday.Description,
+    uid: uidOf('holiday', holiday.HolidayDateKey, text(holiday.Occasion)),
+    title: text(holiday.Occasion),
+    description: text(holiday.Description),
     dateKey: holiday.HolidayDateKey,
   };
 }
 
 /** An exam from the start of its time text for its duration; a whole day when the text has no time. */
-export function examItem(exam: StudentExam, examTypeName: string): CalendarItem {
-  const title = examTypeName ? `${examTypeName}: ${exam.Subject}` : exam.Subject;
-  const timeKey = firstTimeIn(exam.ExamTime);
+export function examItem(exam: StudentExam, examTypeName: string): CalendarItem | undefined {
+  if (!isDateKey(exam.ExamDateKey)) return undefined;
+  const subject = text(exam.Subject);
+  const title = examTypeName ? `${examTypeName}: ${subject}` : subject;
+  const timeKey = firstTimeIn(text(exam.ExamTime));
   const base = {
     uid: uidOf('exam', exam.ExamDateKey, title, timeKey),
     title,
-    description: [exam.ExamTime, exam.MaxMarks ? `Max marks: ${String(exam.MaxMarks)}` : '']
+    description: [
+      text(exam.ExamTime),
+      typeof exam.MaxMarks === 'number' && exam.MaxMarks ? `Max marks: ${String(exam.MaxMarks)}` : '',
+    ]
       .filter(Boolean)
       .join('\n'),
     dateKey: exam.ExamDateKey,
