@@ -9,11 +9,13 @@ export interface Outbox {
 export interface PushMessage {
   title: string;
   body: string;
+  /** What the notification is about, for the phone to open (`screen`: diary, forum, bus). */
+  data?: Record<string, string>;
 }
 
 export interface Push {
   /** Sends a notification to every device the users registered, through the outbox and the stream. */
-  notifyUsers(userIds: number[], title: string, body: string): void;
+  notifyUsers(userIds: number[], title: string, body: string, data?: Record<string, string>): void;
   /** Listens for notifications addressed to one device token; returns the way to stop listening. */
   subscribe(deviceToken: string, listener: (message: PushMessage) => void): () => void;
 }
@@ -74,12 +76,13 @@ function createPush(db: DB, outbox: Outbox): Push {
   const listeners = new Map<string, Set<(message: PushMessage) => void>>();
   const tokensOf = db.prepare('SELECT token FROM device_tokens WHERE user_id = ?').pluck();
   return {
-    notifyUsers(userIds, title, body) {
+    notifyUsers(userIds, title, body, data) {
       for (const userId of new Set(userIds)) {
         for (const token of tokensOf.all(userId)) {
           if (typeof token !== 'string') continue;
           outbox.record('push', `user ${userId} (device ${token.slice(0, 12)})`, `${title}\n${body}`);
-          for (const listener of listeners.get(token) ?? []) listener({ title, body });
+          for (const listener of listeners.get(token) ?? [])
+            listener(data ? { title, body, data } : { title, body });
         }
       }
     },

@@ -574,7 +574,9 @@ export default function registerForum(app: FastifyInstance, ctx: ServerContext):
         }) as number[]
       ).filter((userId) => userId !== caller.userId);
       if (recipients.length > 0) {
-        ctx.push.notifyUsers(recipients, 'New discussion', input.Title.trim() || input.Body.slice(0, 100));
+        ctx.push.notifyUsers(recipients, 'New discussion', input.Title.trim() || input.Body.slice(0, 100), {
+          screen: 'forum',
+        });
       }
       return discussionRecords(ctx, q, [existingDiscussion(id)])[0];
     },

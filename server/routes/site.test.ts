@@ -117,8 +117,12 @@ describe('signed in', () => {
     const received: unknown[] = [];
     const stop = server.ctx.push.subscribe('device-2', (message) => received.push(message));
     server.ctx.push.notifyUsers([userId], 'Diary', 'New <b>entry</b>');
+    server.ctx.push.notifyUsers([userId], 'Diary', 'Maths', { screen: 'diary' });
     stop();
-    expect(received).toEqual([{ title: 'Diary', body: 'New <b>entry</b>' }]);
+    expect(received).toEqual([
+      { title: 'Diary', body: 'New <b>entry</b>' },
+      { title: 'Diary', body: 'Maths', data: { screen: 'diary' } },
+    ]);
     const page = await server.app.inject({ url: '/dev/outbox' });
     expect(page.body).toContain('New &#60;b&#62;entry&#60;/b&#62;');
     expect(page.body).not.toContain('<b>entry');

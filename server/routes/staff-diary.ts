@@ -166,6 +166,7 @@ export function registerDiary(app: FastifyInstance, ctx: ServerContext, records:
         recipients.map((row) => row.userId),
         'Diary',
         message,
+        { screen: 'diary' },
       );
       return { HasError: false, ErrorMessage: '' };
     },

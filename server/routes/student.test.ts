@@ -72,7 +72,10 @@ describe('the parent reads each screen of the seeded child', () => {
     ['Exams?examType=2', ['Subject', 'ExamDateKey', 'ExamTime', 'MaxMarks', 'Duration', 'ExamDate']],
     ['ExamMarks?examType=2', ['Subject', 'SubjectId', 'Marks', 'MaxMarks', 'IsAbsent']],
     ['GradeSystems', ['SubjectId', 'Grades']],
-    ['BooksTaken', ['BookTitle', 'BookNumber', 'BookCategory', 'IssueDateKey', 'DueDateKey']],
+    [
+      'BooksTaken',
+      ['BookTitle', 'BookNumber', 'BookCategory', 'IssueDateKey', 'DueDateKey', 'ReturnDateKey'],
+    ],
     [
       'Transport',
       [
@@ -143,7 +146,12 @@ describe('the parent reads each screen of the seeded child', () => {
     expect(Summary.Balance).toBeGreaterThan(0);
     expect(fees.Payments.reduce((sum, payment) => sum + payment.Amount, 0)).toBeCloseTo(Summary.Paid);
     expect(fees.Fees.reduce((sum, item) => sum + item.Amount, 0)).toBeCloseTo(Summary.Fee);
-    expect(fees.TermwiseSummary.map((term) => term.FeeTerm)).toEqual(['Term 1', 'Term 2', 'Term 3']);
+    expect(fees.TermwiseSummary.map((term) => term.FeeTerm)).toEqual([
+      'Term 1',
+      'Term 2',
+      'Term 3',
+      'Field Trip',
+    ]);
     for (const term of fees.TermwiseSummary) {
       expect(term.Total).toBeCloseTo(term.Values.reduce((sum, line) => sum + line.Total, 0));
     }

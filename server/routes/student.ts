@@ -490,7 +490,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return db
       .prepare(
         `SELECT b.title AS BookTitle, b.book_number AS BookNumber, b.category AS BookCategory,
-                i.issue_date_key AS IssueDateKey, i.due_date_key AS DueDateKey
+                i.issue_date_key AS IssueDateKey, i.due_date_key AS DueDateKey, i.return_date_key AS ReturnDateKey
            FROM book_issues i JOIN library_books b ON b.id = i.book_id
           WHERE i.student_id = ? ORDER BY i.issue_date_key DESC, i.id`,
       )

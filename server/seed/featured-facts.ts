@@ -178,6 +178,21 @@ export function featuredFaults(db: DB, todayKey: number): string[] {
     );
     if (!fees || !(fees.paid > 0 && fees.paid < fees.fee))
       fault(`${child.key} has no fee paid and a balance`);
+    const overdueTerm = value(
+      `SELECT COUNT(*) FROM fee_lines l JOIN fee_terms t ON t.id = l.fee_term_id
+        WHERE l.student_id = ? AND t.academic_year_id = ? AND t.due_date_key < ?
+          AND NOT EXISTS (SELECT 1 FROM fee_payment_lines p WHERE p.fee_line_id = l.id)`,
+      studentId,
+      year.current.id,
+      todayKey,
+    );
+    if (!(Number(overdueTerm) > 0)) fault(`${child.key} owes nothing past its due date`);
+    const overdueBook = value(
+      'SELECT COUNT(*) FROM book_issues WHERE student_id = ? AND due_date_key < ? AND return_date_key IS NULL',
+      studentId,
+      todayKey,
+    );
+    if (!(Number(overdueBook) > 0)) fault(`${child.key} has no book kept past its return date`);
   }
 
   const featuredRouteVehicle = value(

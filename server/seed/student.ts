@@ -668,6 +668,9 @@ function seedTransport(
   return riders;
 }
 
+/** A term only the demo family owes, past due (at least this many days) and unpaid on every date. */
+export const featuredFieldTrip = { term: 'Field Trip', daysOverdue: 12 };
+
 const feeTerms: [string, string][] = [
   ['Term 1', '0410'],
   ['Term 2', '0810'],
@@ -708,7 +711,18 @@ function seedFees(
       'Computer Fee',
       'Transport Fee',
       'Examination Fee',
+      'Excursion Fee',
     ].map((name) => [name, insert('INSERT INTO fee_types (name) VALUES (?)', name)]),
+  );
+  // The demo family's field trip fell due days ago and is not paid: overdue on every date. It falls
+  // due before the school's last term, so that it is never the school's current term (the widgets').
+  const lastTermDue = Math.max(...terms.map((term) => term.due));
+  const fieldTrip = insert(
+    'INSERT INTO fee_terms (academic_year_id, name, due_date_key, sort_order) VALUES (?, ?, ?, ?)',
+    base.yearIds.current,
+    featuredFieldTrip.term,
+    Math.min(addDays(base.todayKey, -featuredFieldTrip.daysOverdue), addDays(lastTermDue, -1)),
+    terms.length + 1,
   );
   const line = db.prepare(
     'INSERT INTO fee_lines (student_id, fee_term_id, fee_type_id, amount) VALUES (?, ?, ?, ?)',
@@ -799,6 +813,7 @@ function seedFees(
       );
       for (const entry of owed) payLine.run(paymentId, entry.id, entry.amount);
     });
+    if (featured.has(row.userId)) line.run(row.studentId, fieldTrip, types['Excursion Fee'], 1500);
   });
 }
 
@@ -849,9 +864,15 @@ function seedBooks(
     const rng = streamFor('books', row.studentId);
     const count = featured.has(row.userId) ? 2 : rng.chance(0.45) ? rng.int(1, 2) : 0;
     for (let n = 0; n < count; n++) {
-      const issued = addDays(base.todayKey, -rng.int(1, 60));
+      // The demo family keeps one book two weeks past its return date and has one still in time.
+      const overdue = featured.has(row.userId) && n === 0;
+      const issued = addDays(
+        base.todayKey,
+        featured.has(row.userId) ? (overdue ? -30 : -3) : -rng.int(1, 60),
+      );
       const due = addDays(issued, 14);
-      const returned = due < base.todayKey && rng.chance(0.7) ? addDays(issued, rng.int(3, 14)) : null;
+      const returned =
+        !overdue && due < base.todayKey && rng.chance(0.7) ? addDays(issued, rng.int(3, 14)) : null;
       issue.run(rng.pick(books), row.studentId, issued, due, returned);
     }
   }

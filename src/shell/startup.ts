@@ -12,8 +12,10 @@ import { BannerController, bannerKey } from './BannerController';
 import { createFrameState, frameKey } from '../components/app-context/frame-key';
 import { MapServiceSlot, mapServiceKey } from '../components/app-context/map-service-key';
 import { createPushBridge } from '../platform/push/create-push-bridge';
+import { NotificationInbox } from '../core/push/NotificationInbox';
 import { PushRegistration } from '../core/push/PushRegistration';
 import { pushKey } from '../components/app-context/push-key';
+import { inboxKey } from './inbox/inbox-key';
 import { loadRoleSettings } from '../core/role-settings';
 import { createShellRouter } from './router';
 import { offerRetryOnScreenLoadFailure } from './load-failures';
@@ -53,9 +55,11 @@ export async function startApp(build: BuildConfig): Promise<void> {
   const banner = shallowReactive(new BannerController(services, browserConnectivity()));
   banner.created();
 
+  const inbox = reactive(new NotificationInbox(services.store)) as NotificationInbox;
   const push = new PushRegistration(
     createPushBridge(() => services.helper.GetServiceUrl()),
     services,
+    inbox,
   );
   const maps = new MapServiceSlot();
   app
@@ -63,7 +67,8 @@ export async function startApp(build: BuildConfig): Promise<void> {
     .provide(bannerKey, banner)
     .provide(frameKey, createFrameState())
     .provide(mapServiceKey, maps)
-    .provide(pushKey, push);
+    .provide(pushKey, push)
+    .provide(inboxKey, inbox);
 
   // 5. The first screen.
   await router.isReady();

@@ -110,6 +110,8 @@ export interface BookTaken {
   BookCategory: string;
   IssueDateKey: DateKey;
   DueDateKey: DateKey;
+  /** When the book came back; only some servers send it. */
+  ReturnDateKey?: DateKey | null;
 }
 
 export interface HostelRecord {

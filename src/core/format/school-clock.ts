@@ -56,3 +56,17 @@ export function shortDateTimeText(date: Date): string {
   const { day, month, year } = parts(date, { day: '2-digit', month: '2-digit', year: '2-digit' });
   return `${day}/${month}/${year} ${shortTimeText(date)}`;
 }
+
+// India keeps one offset all year: a real instant reads on the school's wall clock 5 h 30 min on.
+const schoolOffsetMs = 330 * 60_000;
+
+/** A real instant (a bus position's arrival, a notification's) as a `schoolClock` time. */
+export function schoolClockOf(instant: Date): Date {
+  return new Date(instant.getTime() + schoolOffsetMs);
+}
+
+/** The 24-hour clock time (08:12) of a `schoolClock` time. */
+export function clockText(date: Date): string {
+  const { hour, minute } = parts(date, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  return `${hour}:${minute}`;
+}

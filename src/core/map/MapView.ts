@@ -14,6 +14,8 @@ export interface MarkerOptions {
   picture?: MarkerPicture;
   /** ... or a one-letter label on a pin (stops). A marker with neither shows a plain pin. */
   label?: string;
+  /** The rider's own stop, drawn apart from the others. */
+  own?: boolean;
 }
 
 /** An information window opened at a marker. */
@@ -105,15 +107,18 @@ export interface StopRecord {
 
 /**
  * The markers of a route's stops, in the order of the stops that have a position. A stop keeps the
- * letter of its place in the answer, so a skipped stop leaves a gap (A, B, D).
+ * letter of its place in the answer, so a skipped stop leaves a gap (A, B, D). The stop at
+ * `ownIndex` in the answer is marked as the rider's own.
  */
-export function stopMarkerOptions(stops: readonly StopRecord[]): MarkerOptions[] {
+export function stopMarkerOptions(stops: readonly StopRecord[], ownIndex = -1): MarkerOptions[] {
   return stops.flatMap((stop, index) => {
     const position = stopPosition(stop);
     if (!position) return [];
     const label = stopLetter(index);
-    const title = stop.Name ?? '';
-    return [label === undefined ? { position, title } : { position, title, label }];
+    const options: MarkerOptions = { position, title: stop.Name ?? '' };
+    if (label !== undefined) options.label = label;
+    if (index === ownIndex) options.own = true;
+    return [options];
   });
 }
 

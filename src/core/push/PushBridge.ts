@@ -4,6 +4,16 @@ export interface PushMessage {
   body: string;
   /** Opened from the notification tray (yes) or received while the app was in front (no). */
   tap: boolean;
+  /** The sender's texts about what the notification is about (`screen`: diary, forum, bus). */
+  data?: Record<string, string>;
+}
+
+/** The texts of a payload's data record; anything else in it is left out. */
+export function pushData(value: unknown): Record<string, string> {
+  if (typeof value !== 'object' || value === null) return {};
+  return Object.fromEntries(
+    Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
 }
 
 /** The platform's link to the push service. */

@@ -25,7 +25,8 @@ function setUp(register: (body: PushRegistrationBody) => Promise<unknown> = asyn
     config: { AppName: 'ORBELLE PUBLIC SCHOOL' },
     platform: { dialogs: { alert: vi.fn(async () => undefined) } },
   };
-  return { bridge, services, push: new PushRegistration(bridge, services) };
+  const inbox = { add: vi.fn() };
+  return { bridge, services, inbox, push: new PushRegistration(bridge, services, inbox) };
 }
 
 describe('push registration', () => {
@@ -70,9 +71,11 @@ describe('push registration', () => {
     [{ title: 'Bus late', body: 'Route 4', tap: true }, 'Bus late\nRoute 4'],
     [{ title: '', body: 'No title', tap: false }, '\nNo title'],
   ])('a notification %o shows %j', (message, shown) => {
-    const { bridge, services, push } = setUp();
+    const { bridge, services, inbox, push } = setUp();
+    services.user.userId = 41;
     push.startUp();
     bridge.messageHandler?.(message);
     expect(services.platform.dialogs.alert).toHaveBeenCalledWith(shown);
+    expect(inbox.add).toHaveBeenCalledWith(message, 41);
   });
 });

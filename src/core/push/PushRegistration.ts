@@ -1,4 +1,5 @@
 import type { Dialogs } from '../platform';
+import type { NotificationInbox } from './NotificationInbox';
 import type { PushBridge, PushMessage } from './PushBridge';
 
 export interface PushRegistrationBody {
@@ -20,6 +21,7 @@ export class PushRegistration {
   constructor(
     private readonly bridge: PushBridge,
     private readonly services: PushServices,
+    private readonly inbox?: Pick<NotificationInbox, 'add'>,
   ) {}
 
   /** Once per run: register every token report (failures stay silent) and show every notification. */
@@ -49,7 +51,9 @@ export class PushRegistration {
     return mobile.registerPushToken({ userId: user.userId ?? '', mobileAppCode: config.AppName, token });
   }
 
-  private show({ title, body }: PushMessage): void {
-    void this.services.platform.dialogs.alert(`${title}\n${body}`);
+  /** Kept in the user's inbox first, so that closing the message box loses nothing. */
+  private show(message: PushMessage): void {
+    this.inbox?.add(message, this.services.user.userId);
+    void this.services.platform.dialogs.alert(`${message.title}\n${message.body}`);
   }
 }

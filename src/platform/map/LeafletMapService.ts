@@ -41,11 +41,11 @@ function vehicleLook(): MarkerLook {
  * A pin with its letter written as text (never as markup: stop names and labels come from outside),
  * drawn at the foot of a box a finger can hit.
  */
-function pinLook(label: string | undefined): MarkerLook {
+function pinLook(label: string | undefined, own: boolean): MarkerLook {
   const pin = document.createElement('div');
-  pin.className = 'orbelle-stop-pin';
+  pin.className = own ? 'orbelle-stop-pin orbelle-own-stop' : 'orbelle-stop-pin';
   const picture = document.createElement('img');
-  picture.src = `${markerPictures}stop-pin.svg`;
+  picture.src = `${markerPictures}${own ? 'own-stop-pin' : 'stop-pin'}.svg`;
   picture.alt = '';
   pin.append(picture);
   if (label) {
@@ -122,13 +122,14 @@ class LeafletMapView implements MapView {
   }
 
   addMarker(options: MarkerOptions): MapMarker {
-    const look = options.picture ? vehicleLook() : pinLook(options.label);
+    const look = options.picture ? vehicleLook() : pinLook(options.label, options.own === true);
+    const name = options.own ? `Your stop, ${options.title}` : options.title;
     const marker = L.marker(toLeaflet(options.position), {
       icon: look.icon,
-      title: options.title,
-      alt: options.label ? `${options.label}: ${options.title}` : options.title,
-      // The vehicle stays above the stops it passes.
-      zIndexOffset: options.picture ? 1000 : 0,
+      title: name,
+      alt: options.label ? `${options.label}: ${name}` : name,
+      // The vehicle stays above the stops it passes, the rider's stop above the others.
+      zIndexOffset: options.picture ? 1000 : options.own ? 500 : 0,
     }).addTo(this.map);
     return markRaw(new LeafletMarker(this.map, marker, look, options.title));
   }

@@ -15,10 +15,14 @@ describe('browser push bridge', () => {
   });
 
   it.each([
-    ['{"title":"Hello","body":"World"}', { title: 'Hello', body: 'World', tap: false }],
-    ['{"body":"Only body"}', { title: '', body: 'Only body', tap: false }],
-    ['{"title":5,"body":null}', { title: '', body: '', tap: false }],
-    ['not json', { title: '', body: '', tap: false }],
+    ['{"title":"Hello","body":"World"}', { title: 'Hello', body: 'World', tap: false, data: {} }],
+    ['{"body":"Only body"}', { title: '', body: 'Only body', tap: false, data: {} }],
+    ['{"title":5,"body":null}', { title: '', body: '', tap: false, data: {} }],
+    ['not json', { title: '', body: '', tap: false, data: {} }],
+    [
+      '{"title":"Diary","body":"Maths","data":{"screen":"diary","n":3}}',
+      { title: 'Diary', body: 'Maths', tap: false, data: { screen: 'diary' } },
+    ],
   ])('reads %s', (data, message) => {
     expect(parsePushEvent(data)).toEqual(message);
   });

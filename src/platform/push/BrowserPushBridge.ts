@@ -1,4 +1,4 @@
-import type { PushBridge, PushMessage } from '../../core/push/PushBridge';
+import { pushData, type PushBridge, type PushMessage } from '../../core/push/PushBridge';
 
 export const DEVICE_TOKEN_KEY = 'orbelle.pushDeviceToken';
 
@@ -21,7 +21,7 @@ export function parsePushEvent(data: unknown): PushMessage {
   }
   const record = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  return { title: text(record.title), body: text(record.body), tap: false };
+  return { title: text(record.title), body: text(record.body), tap: false, data: pushData(record.data) };
 }
 
 /**

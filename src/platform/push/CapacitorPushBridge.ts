@@ -1,4 +1,4 @@
-import type { PushBridge, PushMessage } from '../../core/push/PushBridge';
+import { pushData, type PushBridge, type PushMessage } from '../../core/push/PushBridge';
 
 type Plugin = (typeof import('@capacitor/push-notifications'))['PushNotifications'];
 
@@ -32,10 +32,10 @@ export class CapacitorPushBridge implements PushBridge {
     const text = (value: unknown) => (typeof value === 'string' ? value : '');
     void this.plugin.then(async (plugin) => {
       await plugin.addListener('pushNotificationReceived', (n) =>
-        handler({ title: text(n.title), body: text(n.body), tap: false }),
+        handler({ title: text(n.title), body: text(n.body), tap: false, data: pushData(n.data) }),
       );
       await plugin.addListener('pushNotificationActionPerformed', ({ notification: n }) =>
-        handler({ title: text(n.title), body: text(n.body), tap: true }),
+        handler({ title: text(n.title), body: text(n.body), tap: true, data: pushData(n.data) }),
       );
     });
   }

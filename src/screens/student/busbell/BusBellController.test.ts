@@ -10,18 +10,22 @@ const STOPS = 'api/mobile/student/GetBusStopListByRouteId';
 const NOTIFICATIONS = 'api/mobile/student/GetNotifications';
 const REFRESH_MS = 30_000;
 
-const bus = { Route: 'Route 1', RouteVehicleId: 3, RouteId: 5, VehicleId: 8 };
+const bus = { Route: 'Route 1', BusStop: 'Park', RouteVehicleId: 3, RouteId: 5, VehicleId: 8 };
+// 08:12 in the school's zone.
+const T0 = Date.UTC(2026, 11, 25, 2, 42);
 
 function busScreen(options: { loaded?: boolean } = {}) {
   const { services, server } = studentServices({ year: 4 });
   const maps = new FakeMapService();
   const area = {} as HTMLElement;
+  const clock = { now: T0 };
   const controller = new BusBellController({
     ...services,
     todayKey: () => 20240305,
     mapService: async () => (options.loaded === false ? undefined : maps),
     mapArea: () => area,
     refreshMs: REFRESH_MS,
+    now: () => clock.now,
   });
   server
     .on('GET', TRANSPORT, { body: [bus] })
@@ -36,7 +40,7 @@ function busScreen(options: { loaded?: boolean } = {}) {
       ],
     });
   controller.created();
-  return { services, server, controller, maps };
+  return { services, server, controller, maps, clock };
 }
 
 async function enter(controller: BusBellController): Promise<void> {
@@ -86,6 +90,31 @@ describe('BusBellController', () => {
       ['Mall', 'D'],
     ]);
     expect(controller.notifications).toHaveLength(1);
+  });
+
+  it('marks the child’s stop apart and tells when the bus reaches it, or since when it is silent', async () => {
+    const { server, controller, maps, clock } = busScreen();
+    server.on('GET', POSITION, { body: { Latitude: 17.41, Longitude: 78.31 } });
+    await enter(controller);
+    const stops = maps.maps[0]?.markers.slice(1) ?? [];
+    expect(stops.map((stop) => [stop.title, stop.options.own ?? false])).toEqual([
+      ['Gate', false],
+      ['Park', true],
+      ['Mall', false],
+    ]);
+    expect(controller.ownStop).toBe(1);
+    // Gate to Park is 1.5 km along the road; at the default speed that is 5 minutes.
+    expect(controller.arrivalLine).toBe('About 5 min to Park');
+    server.on('GET', POSITION, { body: { Latitude: 17.44, Longitude: 78.34 } });
+    clock.now += REFRESH_MS;
+    vi.advanceTimersByTime(REFRESH_MS);
+    await settle();
+    expect(controller.arrivalLine).toBe('The bus has passed your stop');
+    server.on('GET', POSITION, { status: 404 });
+    clock.now += 4 * 60_000;
+    vi.advanceTimersByTime(REFRESH_MS);
+    await settle();
+    expect(controller.arrivalLine).toBe('No position from the bus since 08:12');
   });
 
   it('refreshes every 30 seconds, moving the marker without centring again', async () => {

@@ -11,6 +11,7 @@ import {
   type MapService,
   type MapView,
 } from '../../../core/map/MapView';
+import { BusArrival, arrivalText, ownStopIndex } from '../../../core/bus/BusArrival';
 import type { Services } from '../../../core/services';
 import type { AnswerState } from '../../../core/answer-state';
 import { StudentScreenController } from '../shared/StudentScreenController';
@@ -25,6 +26,8 @@ export interface BusBellDeps extends Pick<Services, 'mobile' | 'events' | 'acade
   /** The screen's map area; nothing while the screen is not drawn. */
   mapArea(): HTMLElement | null;
   refreshMs: number;
+  /** Epoch milliseconds on the phone's clock. */
+  now(): number;
 }
 
 function isSet(id: number | undefined): id is number {
@@ -47,6 +50,11 @@ export class BusBellController extends StudentScreenController {
   studentName = '';
   /** Only the first position after the screen was created centres the map. */
   firstPosition = true;
+  /** When the bus reaches the child's stop, as one line; empty while that cannot be told. */
+  arrivalLine = '';
+  /** The child's own stop in `busStops`, or -1. */
+  ownStop = -1;
+  private arrival = new BusArrival();
 
   constructor(private readonly deps: BusBellDeps) {
     super(deps, { academicYear: false });
@@ -75,6 +83,8 @@ export class BusBellController extends StudentScreenController {
     const area = this.deps.mapArea();
     if (load !== this.loads || !service || !area) return;
     this.removeMap();
+    this.arrival = new BusArrival();
+    this.arrivalLine = '';
     const map = service.createMap(area, DEFAULT_MAP_OPTIONS);
     this.map = map;
     this.marker = this.vehicleMarker(map);
@@ -93,7 +103,10 @@ export class BusBellController extends StudentScreenController {
     const { VehicleId, RouteVehicleId } = this.transport;
     const position = isSet(VehicleId)
       ? this.deps.mobile.Student.get('GetVehicleLocationByVehicleId', { vehicleId: VehicleId }).then(
-          (answer) => this.placeVehicle(answer),
+          (answer) => {
+            this.arrival.observe(answer, this.deps.now());
+            this.placeVehicle(answer);
+          },
           () => undefined,
         )
       : undefined;
@@ -108,6 +121,13 @@ export class BusBellController extends StudentScreenController {
         )
       : undefined;
     await Promise.all([position, notifications]);
+    this.tellArrival();
+  }
+
+  /** A failed refresh still ages the line: an old position turns into "No position ... since". */
+  private tellArrival(): void {
+    const estimate = this.arrival.estimate(this.deps.now());
+    this.arrivalLine = estimate ? arrivalText(estimate) : '';
   }
 
   override dispose(): void {
@@ -165,7 +185,10 @@ export class BusBellController extends StudentScreenController {
     const map = this.map;
     if (!map) return;
     this.busStops = stops;
-    this.busStopMarkers = stopMarkerOptions(stops).map((options) => {
+    this.ownStop = ownStopIndex(stops, this.transport.BusStop);
+    this.arrival.setRoute(stops, this.transport.BusStop);
+    this.tellArrival();
+    this.busStopMarkers = stopMarkerOptions(stops, this.ownStop).map((options) => {
       const marker = map.addMarker(options);
       marker.onTap((tapped) => this.openStopWindow(tapped));
       return marker;

@@ -1,7 +1,9 @@
 import type { Services } from '../../../core/services';
 import type { StudentFees } from '../../../core/api/student';
 import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
+import { toDateKey } from '../../../core/format/date-keys';
 import { latestFirst } from '../../../core/latest-first';
+import { termOverdue } from '../../../core/overdue';
 import { StudentScreenController } from '../shared/StudentScreenController';
 
 export type FeeSection = 'summary' | 'termwise' | 'fees' | 'adjustments' | 'payments';
@@ -20,8 +22,15 @@ export class FeesController extends StudentScreenController {
   /** The name of the year the statement is for, for the words of an empty one. */
   yearName = '';
 
-  constructor(private readonly services: Pick<Services, 'mobile' | 'events' | 'academicYear'>) {
+  constructor(
+    private readonly services: Pick<Services, 'mobile' | 'events' | 'academicYear'>,
+    private readonly todayKey: () => number = () => toDateKey(new Date()),
+  ) {
     super(services);
+  }
+
+  isOverdue(term: { DueDate?: number | null; Balance?: number | null }): boolean {
+    return termOverdue(term, this.todayKey());
   }
 
   toggle(section: FeeSection): void {
