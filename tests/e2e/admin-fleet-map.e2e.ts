@@ -32,7 +32,11 @@ const vehicleMarkers = (page: Page) => shownPage(page).locator('img.leaflet-mark
 const stopMarkers = (page: Page) => shownPage(page).locator('.orbelle-stop-marker');
 
 /** Markers drawn in the same order west to east and north to south as the places they stand for. */
-async function expectPlacedLike(page: Page, places: { Latitude: number; Longitude: number }[], drawn: string) {
+async function expectPlacedLike(
+  page: Page,
+  places: { Latitude: number; Longitude: number }[],
+  drawn: string,
+) {
   const boxes = await shownPage(page)
     .locator(drawn)
     .evaluateAll((markers) =>
@@ -54,7 +58,9 @@ async function expectPlacedLike(page: Page, places: { Latitude: number; Longitud
 /** The "Notifications" card lists exactly the server's notifications, in its order. */
 async function expectNotifications(page: Page, notifications: BusNotification[]) {
   const card = shownPage(page).locator('ion-card.fleet-notifications');
-  await expect(card.locator('.fleet-notification h3')).toHaveText(notifications.map((n) => customDate(n.Time)));
+  await expect(card.locator('.fleet-notification h3')).toHaveText(
+    notifications.map((n) => customDate(n.Time)),
+  );
   await expect(card.locator('.fleet-notification p')).toHaveText(notifications.map((n) => n.Message));
   const alarms = await card
     .locator('.fleet-notification')

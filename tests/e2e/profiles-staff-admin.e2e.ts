@@ -7,9 +7,29 @@ type Record = { [field: string]: unknown };
 type Layout = [string, [string, string][]][];
 
 const staffLayout: Layout = [
-  ['General Information', [['Name', 'Name'], ['Surname', 'Surname'], ['Date of Birth', 'DateOfBirthKey'], ['Gender', 'Gender']]],
-  ['Other Information', [['Health Allergies', 'HealthAllergies'], ['Additional Information', 'AdditionalInformation']]],
-  ['Enrollment Information', [['ID Number', 'IDNumber'], ['Enrollment Date', 'EnrollmentDateKey']]],
+  [
+    'General Information',
+    [
+      ['Name', 'Name'],
+      ['Surname', 'Surname'],
+      ['Date of Birth', 'DateOfBirthKey'],
+      ['Gender', 'Gender'],
+    ],
+  ],
+  [
+    'Other Information',
+    [
+      ['Health Allergies', 'HealthAllergies'],
+      ['Additional Information', 'AdditionalInformation'],
+    ],
+  ],
+  [
+    'Enrollment Information',
+    [
+      ['ID Number', 'IDNumber'],
+      ['Enrollment Date', 'EnrollmentDateKey'],
+    ],
+  ],
   [
     'Contact Information',
     [
@@ -87,12 +107,16 @@ async function openProfile(page: Page, who: Person, role: Role, path: string): P
   await expect(page).toHaveURL(`/${role}/profile`);
   const answer = await asked;
   const year = new URL(answer.url()).searchParams.get('academicYear') ?? '';
-  const stored = await serverRead<Record>(page.request, await sessionToken(page), path, { academicYear: year });
+  const stored = await serverRead<Record>(page.request, await sessionToken(page), path, {
+    academicYear: year,
+  });
   expect(await answer.json()).toEqual(stored);
   return stored;
 }
 
-test('the teacher’s profile shows her staff record as the server holds it, one group at a time', async ({ page }) => {
+test('the teacher’s profile shows her staff record as the server holds it, one group at a time', async ({
+  page,
+}) => {
   const record = await openProfile(page, signIns.teacher, 'staff', '/api/mobile/staff/GeneralInfo');
   // The demo teacher's own record, so a screen showing someone else's would fail here.
   expect(`${shown(record, 'Name')} ${shown(record, 'Surname')}`).toBe(signIns.teacher.fullName);
@@ -101,7 +125,9 @@ test('the teacher’s profile shows her staff record as the server holds it, one
   await expectGroups(page, record, staffLayout);
 });
 
-test('the administrator’s profile shows his own record as the server holds it, in two groups', async ({ page }) => {
+test('the administrator’s profile shows his own record as the server holds it, in two groups', async ({
+  page,
+}) => {
   const record = await openProfile(page, signIns.admin, 'admin', '/api/mobile/student/GeneralInfo');
   expect(`${shown(record, 'Name')} ${shown(record, 'Surname')}`).toBe(signIns.admin.fullName);
   expect(shown(record, 'SMSContactNumber')).toBe(signIns.admin.mobile);
