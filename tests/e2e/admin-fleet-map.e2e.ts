@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response } from './test';
+import { expect, test, type Page } from './test';
 import { openTile, serverRead, sessionToken, shownPage, signInAsAdmin } from './admin-helpers';
 import { customDate } from '../../src/core/format/customDate';
 
@@ -25,7 +25,7 @@ interface BusNotification {
   Type: number;
 }
 
-const answerOf = (page: Page, action: string): Promise<Response> =>
+const answerOf = (page: Page, action: string) =>
   page.waitForResponse((r) => r.url().includes(`/api/mobile/admin/${action}?`) && r.ok());
 
 const vehicleMarkers = (page: Page) => shownPage(page).locator('img.leaflet-marker-icon');
