@@ -158,16 +158,17 @@ test('the fleet map shows every vehicle the server places, then one route with i
   await expectPlacedLike(page, placedStops, '.orbelle-stop-marker');
   await expectNotifications(page, chosenNotifications);
 
+  // Taps go to the marker itself: a bus standing at a stop is drawn over it.
   // A tap on a stop opens its name; a tap on the vehicle moves the window there; a second tap closes it.
   const popup = shownPage(page).locator('.leaflet-popup');
   const firstStop = placedStops[0] as BusStop;
-  await stopMarkers(page).first().click({ force: true });
+  await stopMarkers(page).first().dispatchEvent('click');
   await expect(popup).toHaveCount(1);
   await expect(popup).toContainText(firstStop.Name);
-  await vehicleMarkers(page).first().click({ force: true });
+  await vehicleMarkers(page).first().dispatchEvent('click');
   await expect(popup).toHaveCount(1);
   await expect(popup).toContainText(chosen.VehicleName);
-  await vehicleMarkers(page).first().click({ force: true });
+  await vehicleMarkers(page).first().dispatchEvent('click');
   await expect(popup).toHaveCount(0);
 
   // Back to "All": every vehicle again and no stop.

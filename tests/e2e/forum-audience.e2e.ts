@@ -30,6 +30,9 @@ interface TaggedGroup {
   Staff: { Name: string; IDNumber: string }[];
 }
 
+// The audience is chosen among people no flow signs in as, so no other flow's phone is notified.
+const demoUsernames = new Set(Object.values(signIns).map((person) => person.username));
+
 const searchWindow = (page: Page, title: string) => page.locator('ion-modal', { hasText: title });
 const searchAnswer = (page: Page, action: string) =>
   page.waitForResponse((r) => r.url().includes(`/api/mobile/common/${action}?`) && r.ok());
@@ -68,7 +71,7 @@ async function expectSees(page: Page, who: Person, feed: 'student' | 'staff', ti
   expect((await storedByTitle(page, page.request, feed, title)) !== undefined).toBe(sees);
 }
 
-test('the principal addresses a post to a class, a section, a searched student and a searched teacher; the tagged group is what was chosen and an outsider never sees it', async ({
+test('the principal addresses a post to a class, a section, a searched pupil and a searched staff member; the tagged group is what was chosen and outsiders never see it', async ({
   browser,
 }) => {
   test.setTimeout(90_000);
@@ -89,15 +92,21 @@ test('the principal addresses a post to a class, a section, a searched student a
   await expect(students.locator('tbody tr')).toHaveCount(0);
   await students.getByRole('combobox', { name: 'Class' }).selectOption({ label: 'VIII' });
   const sectionPicker = students.getByRole('combobox', { name: 'Section' });
-  await expect(sectionPicker.locator('option', { hasText: /A$/ })).toHaveCount(1);
-  const sectionA = (await sectionPicker.locator('option', { hasText: /A$/ }).textContent()) ?? '';
-  await sectionPicker.selectOption({ label: sectionA });
-  await students.getByPlaceholder('Name', { exact: true }).fill('Aditya');
+  await expect(sectionPicker.locator('option', { hasText: /B$/ })).toHaveCount(1);
+  const sectionB = (await sectionPicker.locator('option', { hasText: /B$/ }).textContent()) ?? '';
+  await sectionPicker.selectOption({ label: sectionB });
+  // A search that finds nobody says so.
+  await students.getByPlaceholder('Name', { exact: true }).fill('Nobody Of That Name');
+  await students.getByRole('button', { name: 'Search' }).click();
+  await expect(students.getByText('No students found for given search criteria')).toBeVisible();
+  await expect(students.locator('tbody tr')).toHaveCount(0);
+  await students.getByPlaceholder('Name', { exact: true }).fill('');
   const studentAnswer = searchAnswer(principal, 'SearchStudents');
   await students.getByRole('button', { name: 'Search' }).click();
   const studentRows = await sameSearch<StudentRow[]>(principal, await studentAnswer);
-  const aditya = studentRows.find((row) => row.FullName === signIns.parent.fullName);
-  expect(aditya).toMatchObject({ Class: 'VIII', Section: 'A' });
+  await expect(students.getByText('No students found for given search criteria')).toBeHidden();
+  expect(studentRows.length).toBeGreaterThan(1);
+  expect(studentRows.every((row) => row.Class === 'VIII' && row.Section === 'B')).toBe(true);
   await expectRows(
     students,
     studentRows.map((row) => [
@@ -110,15 +119,8 @@ test('the principal addresses a post to a class, a section, a searched student a
       row.Parent ?? '',
     ]),
   );
-  // A search that finds nobody says so.
-  await students.getByPlaceholder('Name', { exact: true }).fill('Nobody Of That Name');
-  await students.getByRole('button', { name: 'Search' }).click();
-  await expect(students.getByText('No students found for given search criteria')).toBeVisible();
-  await expect(students.locator('tbody tr')).toHaveCount(0);
-  await students.getByPlaceholder('Name', { exact: true }).fill('Aditya');
-  await students.getByRole('button', { name: 'Search' }).click();
-  await expect(students.getByText('No students found for given search criteria')).toBeHidden();
-  await students.getByRole('checkbox', { name: `Select ${signIns.parent.fullName}` }).click();
+  const pupil = studentRows[0] as StudentRow;
+  await students.getByRole('checkbox', { name: `Select ${pupil.FullName}` }).click();
   await students.getByRole('button', { name: 'Add' }).click();
   await acknowledge(principal, 'added students successfully');
   await expect(students).toBeHidden();
@@ -133,7 +135,8 @@ test('the principal addresses a post to a class, a section, a searched student a
     staff,
     everyone.map((row) => [row.Username, row.FullName, row.SMSContactNumber ?? '']),
   );
-  await staff.getByPlaceholder('Name', { exact: true }).fill('Anitha');
+  const member = everyone.find((row) => !demoUsernames.has(row.Username)) as StaffRow;
+  await staff.getByPlaceholder('Name', { exact: true }).fill(member.FullName);
   const staffAnswer = searchAnswer(principal, 'SearchStaff');
   await staff.getByRole('button', { name: 'Search' }).click();
   const staffRows = await sameSearch<StaffRow[]>(principal, await staffAnswer);
@@ -141,9 +144,8 @@ test('the principal addresses a post to a class, a section, a searched student a
     staff,
     staffRows.map((row) => [row.Username, row.FullName, row.SMSContactNumber ?? '']),
   );
-  const anitha = staffRows.find((row) => row.FullName === signIns.teacher.fullName);
-  expect(anitha).toBeDefined();
-  await staff.getByRole('checkbox', { name: `Select ${signIns.teacher.fullName}` }).click();
+  expect(staffRows.map((row) => row.StaffId)).toContain(member.StaffId);
+  await staff.getByRole('checkbox', { name: `Select ${member.FullName}` }).click();
   await staff.getByRole('button', { name: 'Add' }).click();
   await acknowledge(principal, 'added staff successfully');
   await expect(staff).toBeHidden();
@@ -157,8 +159,8 @@ test('the principal addresses a post to a class, a section, a searched student a
   expect(sent.Discussion).toMatchObject({
     IsPublic: false,
     forAdmin: false,
-    TaggedStudentIds: String(aditya?.StudentId),
-    TaggedStaffIds: String(anitha?.StaffId),
+    TaggedStudentIds: String(pupil.StudentId),
+    TaggedStaffIds: String(member.StaffId),
   });
   const card = cardOf(wall, title);
   await expect(card).toBeVisible();
@@ -173,8 +175,8 @@ test('the principal addresses a post to a class, a section, a searched student a
   expect(group).toEqual({
     Classes: ['X'],
     Sections: ['IX - A'],
-    Students: [{ Name: signIns.parent.fullName, Class: 'VIII', Section: 'A' }],
-    Staff: [{ Name: signIns.teacher.fullName, IDNumber: anitha?.IDNumber }],
+    Students: [{ Name: pupil.FullName, Class: 'VIII', Section: 'B' }],
+    Staff: [{ Name: member.FullName, IDNumber: member.IDNumber }],
   });
 
   await card.getByRole('button', { name: 'Tagged Group' }).click();
@@ -182,19 +184,19 @@ test('the principal addresses a post to a class, a section, a searched student a
   await expect(groupView).toBeVisible();
   await expect(groupView.locator('h3 + p')).toHaveText(['X', 'IX - A']);
   await expect(groupView.locator('table').first().locator('tbody td')).toHaveText([
-    signIns.parent.fullName,
+    pupil.FullName,
     'VIII',
-    'A',
+    'B',
   ]);
   await expect(groupView.locator('table').last().locator('tbody td')).toHaveText([
-    signIns.teacher.fullName,
-    anitha?.IDNumber ?? '',
+    member.FullName,
+    member.IDNumber,
   ]);
   await groupView.getByRole('button', { name: 'Back' }).click();
   await expect(groupView).toBeHidden();
 
-  // The tagged pupil's parent and the tagged teacher see it; a pupil of V-B, outside it all, does not.
-  await expectSees(await newPhone(browser), signIns.parent, 'student', title, true);
-  await expectSees(await newPhone(browser), signIns.teacher, 'staff', title, true);
+  // Outside the audience: the parent of a VIII-A pupil, the teacher of other sections, a pupil of V-B.
+  await expectSees(await newPhone(browser), signIns.parent, 'student', title, false);
+  await expectSees(await newPhone(browser), signIns.teacher, 'staff', title, false);
   await expectSees(await newPhone(browser), signIns.studentNoBus, 'student', title, false);
 });

@@ -29,12 +29,13 @@ async function openDocument(page: Page, button: Locator, expected: Buffer): Prom
   return address;
 }
 
-test('a teacher attaches a document in chunks: it is stored, listed on the card, and the parent opens it', async ({
+test('a teacher attaches a document in chunks: it is stored, listed on the card, and opened from it', async ({
   browser,
   request,
 }) => {
   test.setTimeout(60_000);
   const title = unique('Term timetable');
+  // To a section where no flow signs in a pupil, so no other flow's phone is notified of the post.
   const document = timetablePdf(title);
 
   const teacher = await newPhone(browser);
@@ -42,7 +43,7 @@ test('a teacher attaches a document in chunks: it is stored, listed on the card,
   const composer = wall.locator('.composer');
   await composer.getByPlaceholder('enter title here').fill(title);
   await composer.getByPlaceholder('enter message here').fill('The timetable for the new term is attached.');
-  await composer.getByRole('combobox', { name: 'Section' }).selectOption({ label: 'VIII - A' });
+  await composer.getByRole('combobox', { name: 'Section' }).selectOption({ label: 'VI - B' });
 
   const chunks: string[] = [];
   teacher.on('request', (r) => {
@@ -71,11 +72,15 @@ test('a teacher attaches a document in chunks: it is stored, listed on the card,
   expect(posted).toMatchObject({ Body: 'The timetable for the new term is attached.', IsPublic: false });
   expect(posted?.TaggedFiles).toBe(storedName);
 
-  // The parent of a VIII-A pupil sees the card with its document and opens it.
-  const parent = await newPhone(browser);
-  const parentWall = await openForum(parent, signIns.parent, 'student');
-  const parentCard = cardOf(parentWall, title);
-  await expect(parentCard.locator('.documents button')).toHaveText(['file 1']);
-  const fromCard = await openDocument(parent, parentCard.getByRole('button', { name: 'file 1' }), document);
+  // The principal, who reads the whole forum, sees the card with its document and opens it.
+  const principal = await newPhone(browser);
+  const principalWall = await openForum(principal, signIns.principal, 'admin');
+  const principalCard = cardOf(principalWall, title);
+  await expect(principalCard.locator('.documents button')).toHaveText(['file 1']);
+  const fromCard = await openDocument(
+    principal,
+    principalCard.getByRole('button', { name: 'file 1' }),
+    document,
+  );
   expect(new URL(fromCard).pathname).toBe(`/media/${storedName}`);
 });
