@@ -16,6 +16,7 @@ export interface StoredDiscussion {
   LastModifiedDate: string;
   IsPublic: boolean;
   AllowReplies: boolean;
+  TaggedFiles: string | null;
   DiscussionImages: { Imageurl: string | null }[];
   DiscussionVideos: { TypeId: number; VideoId: string }[];
   Comments: { Id: number; Body: string; CreatedBy: number }[];

@@ -10,9 +10,17 @@ export async function openMenu(page: Page) {
   await expect(page.locator('ion-menu ion-title', { hasText: 'Menu' })).toBeVisible();
 }
 
-/** Opens the side menu, taps one of its entries and waits until the menu has closed over the screen. */
+/**
+ * Opens the side menu, taps one of its entries and waits until the menu has closed over the screen.
+ * On a loaded machine a tap can land while the menu is still sliding in and be lost; a person taps
+ * again, and so does this.
+ */
 export async function chooseFromMenu(page: Page, label: string) {
   await openMenu(page);
-  await page.locator('ion-menu').getByText(label, { exact: true }).click();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  const entry = page.locator('ion-menu').getByText(label, { exact: true });
+  const shown = page.locator('ion-menu.show-menu');
+  await expect(async () => {
+    if ((await shown.count()) > 0) await entry.click({ timeout: 2000 });
+    await expect(shown).toHaveCount(0, { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
 }
