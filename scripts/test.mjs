@@ -49,6 +49,9 @@ step('type checks', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 const awkwardDay = '2027-04-01';
 const dayBoundFlows = [
   'student-busbell',
+  'student-bus-arrival',
+  'student-overdue',
+  'student-today',
   'student-screens',
   'student-dashboard',
   'staff-attendance',
