@@ -52,6 +52,7 @@ const dayBoundFlows = [
   'student-bus-arrival',
   'student-overdue',
   'student-today',
+  'student-inbox',
   'student-screens',
   'student-dashboard',
   'staff-attendance',

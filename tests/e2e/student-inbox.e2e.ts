@@ -34,7 +34,7 @@ test('a pushed diary notification is kept in the inbox, counted on the bell and 
   await teacher.context().close();
 
   // The message box on arrival stays; the notification is kept after it is closed.
-  await acknowledge(page, /^Diary\s*Diary \d{2}\/\d{2}\/\d{4}: /);
+  await acknowledge(page, /^Diary\s*Diary \d{1,2}\/\d{1,2}\/\d{4}: /);
   await expect(bell).toHaveAccessibleName('Notifications, 1 unread');
 
   await bell.click();
