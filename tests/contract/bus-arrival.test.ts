@@ -5,8 +5,12 @@ import { BusArrival, type ArrivalEstimate } from '../../src/core/bus/BusArrival'
 import { metresBetween } from '../../src/core/bus/route-geometry';
 import { signInAs, useDemoServer } from './harness';
 
-const demo = useDemoServer();
 const STEP_MS = 30_000;
+// The bus's place on its round trip hangs on the time of day: the server's clock stands at a fixed
+// moment (a Monday, 7 AM at the school) and moves only by the phone's steps, so every run sees the
+// same trip.
+let now = Date.UTC(2027, 0, 4, 1, 30);
+const demo = useDemoServer(() => new Date(now));
 
 it(
   'counts down to the stop along the route and says when the bus has passed it',
@@ -34,7 +38,7 @@ it(
       const here = { latitude: position.Latitude, longitude: position.Longitude };
       const stop = { latitude: own?.Latitude ?? 0, longitude: own?.Longitude ?? 0 };
       readings.push({ at, estimate: arrival.estimate(at), atStop: metresBetween(here, stop) < 150 });
-      demo.server.advance(STEP_MS);
+      now += STEP_MS;
     }
 
     const kinds = new Set(readings.map((reading) => reading.estimate?.kind));

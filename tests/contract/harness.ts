@@ -15,15 +15,15 @@ export interface DemoServer {
   readonly serviceUrl: string;
 }
 
-/** One seeded demo server on a free port for the test file, started before its tests. */
-export function useDemoServer(): DemoServer {
+/** One seeded demo server on a free port for the test file, started before its tests; `clock` replaces its own. */
+export function useDemoServer(clock?: () => Date): DemoServer {
   let server: TestServer | undefined;
   let serviceUrl = '';
   beforeAll(async () => {
     // The server names its own public address in its answers, so it is told the port it will take.
     const port = await freePort();
     serviceUrl = `http://127.0.0.1:${port}/`;
-    server = await startTestServer({ publicUrl: serviceUrl });
+    server = await startTestServer({ publicUrl: serviceUrl, ...(clock ? { now: clock } : {}) });
     await server.app.listen({ port, host: '127.0.0.1' });
   });
   afterAll(() => server?.dispose());
