@@ -52,7 +52,6 @@ const dayBoundFlows = [
   'student-bus-arrival',
   'student-overdue',
   'student-today',
-  'student-inbox',
   'student-screens',
   'student-dashboard',
   'staff-attendance',
@@ -110,10 +109,15 @@ vitest(
 const built = step('production build', 'npx', ['vite', 'build']);
 if (built) {
   step('bundle budget', 'node', ['scripts/budget.mjs']);
-  await browserSuite('browser suite', []);
+  // The inbox flow has the server push a diary to the demo parent, whose message box would open over
+  // any parent flow running beside it: it runs on its own, after the others.
+  const pushFlow = 'tests/e2e/student-inbox.e2e.ts';
+  await browserSuite('browser suite', ['--grep-invert', 'pushed diary notification']);
+  await browserSuite('the push flow, on its own', [pushFlow]);
+  await browserSuite(`the push flow on ${awkwardDay}`, [pushFlow], { DEMO_TODAY: awkwardDay });
   await browserSuite(`day-bound browser flows on ${awkwardDay}`, dayBoundFlows, { DEMO_TODAY: awkwardDay });
 } else {
-  totals.failed += 3; // budget and both browser runs could not run
+  totals.failed += 5; // budget and the four browser runs could not run
 }
 
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
