@@ -62,16 +62,22 @@ export const pendingOutPermissionsToday = 3;
 function seedOutPermissions(db: DB, base: SeedBase): void {
   const students = db
     .prepare(
-      `SELECT e.student_id AS id, f.father_name AS father, f.mother_name AS mother, st.last_name AS surname
+      `SELECT e.student_id AS id, st.user_id AS userId, f.father_name AS father, f.mother_name AS mother,
+              st.last_name AS surname
          FROM student_enrolments e JOIN students st ON st.id = e.student_id JOIN families f ON f.id = st.family_id
         WHERE e.academic_year_id = ? ORDER BY e.student_id`,
     )
     .all(base.yearIds.current) as {
     id: number;
+    userId: number;
     father: string | null;
     mother: string | null;
     surname: string;
   }[];
+  // An approval notifies the pupil's phone: requests are of pupils nobody signs in as in the demo, so
+  // approving one never opens a message box on a demo sign-in's phone.
+  const signedIn = new Set(Object.values(base.userIds));
+  const pupils = students.filter((student) => !signedIn.has(student.userId));
   const insert = db.prepare(
     `INSERT INTO out_permission_requests (student_id, academic_year_id, reason, out_with, out_with_relation,
        out_date_key, out_time_key, issued_by, status, approved_by_user_id, approved_at)
@@ -85,7 +91,7 @@ function seedOutPermissions(db: DB, base: SeedBase): void {
     const count = rng.int(1, 3);
     for (let n = daysAgo === 0 ? pendingOutPermissionsToday : count; n > 0; n--) {
       const [reason, relation] = rng.pick(outReasons);
-      const student = rng.pick(students);
+      const student = rng.pick(pupils);
       const outWith =
         (relation === 'Father' ? student.father : relation === 'Mother' ? student.mother : null) ??
         `${rng.pick(fatherNames)} ${student.surname}`;

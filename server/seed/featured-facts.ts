@@ -246,6 +246,14 @@ export function featuredFaults(db: DB, todayKey: number): string[] {
     todayKey,
   );
   if (Number(pending) !== pendingOutPermissionsToday) fault('not the fixed number of requests waiting today');
+  const usernames = Object.values(demoSignIns).map((person) => person.username);
+  const ofSignIns = value(
+    `SELECT COUNT(*) FROM out_permission_requests o JOIN students st ON st.id = o.student_id
+      WHERE st.family_id IN (SELECT s.family_id FROM students s JOIN users u ON u.id = s.user_id
+                              WHERE u.username IN (${usernames.map(() => '?').join(',')}))`,
+    ...usernames,
+  );
+  if (Number(ofSignIns) !== 0) fault('an out-permission request of a demo sign-in or a sibling');
   if (Number(value('SELECT COUNT(*) FROM fee_payments WHERE payment_date_key = ?', todayKey)) === 0)
     fault('no fee collected today');
   const titles = all<{ title: string }>('SELECT title FROM discussions').map((row) => row.title);
