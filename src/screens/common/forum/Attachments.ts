@@ -16,6 +16,12 @@ const endpoints: Record<UploadKind, string> = {
 export const UPLOAD_FAILED = 'Error Occured while Uploading';
 export const VIDEO_ADDRESS_REFUSED = 'Only http and https video addresses can be added.';
 
+/** What has been uploaded and added: references on the school server, valid beyond this screen. */
+export type UploadedAttachments = Pick<
+  Attachments,
+  'ImageUrls' | 'ThumbnailUrls' | 'DocUrls' | 'DocPathUrls' | 'videoLinks'
+>;
+
 export interface AttachmentDeps {
   uploader: Uploader;
   events: EventBus;
@@ -46,6 +52,8 @@ export class Attachments {
   DocPathUrls: string[] = [];
   video = { TypeId: 1, VideoId: '' };
   videoLinks: VideoLink[] = [];
+  /** Files picked whose upload has not finished yet. */
+  uploading = 0;
 
   constructor(private readonly deps: AttachmentDeps) {}
 
@@ -55,10 +63,14 @@ export class Attachments {
     this.deps.events.emit('loading:show');
     const target = this.deps.serviceUrl() + endpoints[kind];
     for (const file of files) {
-      this.deps.uploader.upload({ target, file }).then(
-        (answer) => (kind === 'picture' ? this.uploadSuccess(answer) : this.uploadDocSuccess(answer)),
-        () => this.uploadFailure(),
-      );
+      this.uploading += 1;
+      this.deps.uploader
+        .upload({ target, file })
+        .then(
+          (answer) => (kind === 'picture' ? this.uploadSuccess(answer) : this.uploadDocSuccess(answer)),
+          () => this.uploadFailure(),
+        )
+        .finally(() => (this.uploading -= 1));
     }
   }
 
@@ -102,6 +114,20 @@ export class Attachments {
       else void this.deps.dialogs.alert(VIDEO_ADDRESS_REFUSED);
     }
     this.video = { TypeId: 1, VideoId: '' };
+  }
+
+  get uploaded(): UploadedAttachments {
+    const { ImageUrls, ThumbnailUrls, DocUrls, DocPathUrls, videoLinks } = this;
+    return { ImageUrls, ThumbnailUrls, DocUrls, DocPathUrls, videoLinks };
+  }
+
+  get isEmpty(): boolean {
+    return this.ImageUrls.length === 0 && this.DocUrls.length === 0 && this.videoLinks.length === 0;
+  }
+
+  /** Puts back what was uploaded before (the files themselves stay on the server). */
+  restore(uploaded: UploadedAttachments): void {
+    Object.assign(this, uploaded);
   }
 
   reset(): void {

@@ -1,8 +1,10 @@
 import type { StaffSearchRow, StudentSearchRow } from '../../../core/api/common';
 import type { Services } from '../../../core/services';
-import { newStaffFilter, newStudentFilter } from './composer';
+import { newStaffFilter, newStudentFilter, type StudentFilter } from './composer';
 
 export type Ticked<Row> = Row & { Selected: boolean };
+
+export type StudentRows = Ticked<StudentSearchRow>[];
 
 export type AudienceServices = Pick<Services, 'mobile' | 'academicYear' | 'platform'>;
 
@@ -16,7 +18,7 @@ const tickedIds = <Row>(rows: readonly Ticked<Row>[], id: (row: Row) => number):
 export class AudienceSearch {
   studentFilter = newStudentFilter();
   staffFilter = newStaffFilter();
-  UserSearchResults: Ticked<StudentSearchRow>[] = [];
+  UserSearchResults: StudentRows = [];
   StaffSearchResults: Ticked<StaffSearchRow>[] = [];
   /** The last search found nothing; one flag for both windows. */
   showNoResultMsg = false;
@@ -104,6 +106,12 @@ export class AudienceSearch {
   CloseAssignStaffModal(): void {
     this.staffWindowOpen = false;
     this.StaffSearchResults = [];
+  }
+
+  /** Puts back the student window as it was, ticks included. */
+  restoreStudents(filter: StudentFilter, results: StudentRows): void {
+    this.studentFilter = filter;
+    this.UserSearchResults = results;
   }
 
   reset(): void {

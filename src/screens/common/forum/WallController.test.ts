@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { discussionRecord, MEDIA, sentBody, setupWall, settle } from './forum-test-setup';
-import type { WallController as Wall } from './WallController';
+import { WallController } from './WallController';
 
 afterEach(() => vi.useRealTimers());
 
@@ -98,6 +98,42 @@ describe('the wall feed', () => {
     expect(server.requests).toHaveLength(before);
   });
 
+  it.each([
+    {
+      who: 'a member who may post',
+      permissions: '310,311',
+      text: 'No discussions yet. Start one with Post Discussion above.',
+    },
+    { who: 'a member who may only read', permissions: '310', text: 'No discussions yet.' },
+  ])(
+    'an empty feed is told as answered, in words for $who; a failure keeps the state, a refusal is told',
+    async ({ permissions, text }) => {
+      const { wall, server, services, uploader } = setupWall({ role: 1, permissions });
+      server.on('GET', /Discussions\?/, { status: 503 });
+      const failedFirst = new WallController(services, uploader);
+      failedFirst.created();
+      await settle();
+      expect(failedFirst.answer).toBe('waiting');
+      server.on('GET', /Discussions\?/, { body: [] });
+      await wall.loadFirstPage();
+      expect([wall.answer, wall.discussions, wall.canLoadMore, wall.emptyFeedText]).toEqual([
+        'answered',
+        [],
+        false,
+        text,
+      ]);
+      server.on('GET', /Discussions\?/, { body: [discussionRecord(1)] });
+      await wall.loadFirstPage();
+      expect(wall.canLoadMore).toBe(true);
+      server.on('GET', /Discussions\?/, { status: 503 });
+      await wall.loadFirstPage();
+      expect([wall.answer, wall.discussions.length]).toEqual(['answered', 1]);
+      server.on('GET', /Discussions\?/, { status: 403 });
+      await wall.loadFirstPage();
+      expect(wall.answer).toBe('refused');
+    },
+  );
+
   it('derives the video addresses again when the video types arrive', async () => {
     const { wall, server } = setupWall();
     server.on('GET', /Discussions\?/, {
@@ -187,16 +223,21 @@ describe('comments and moderation', () => {
   });
 
   it.each([
-    { what: 'post', send: (w: Wall) => w.postDiscussion(), method: 'POST', path: 'admin/Discussions' },
+    {
+      what: 'post',
+      send: (w: WallController) => w.postDiscussion(),
+      method: 'POST',
+      path: 'admin/Discussions',
+    },
     {
       what: 'comment',
-      send: (w: Wall) => (w.setDraft(1, 'Thanks'), w.postComment(w.discussions[0]!)),
+      send: (w: WallController) => (w.setDraft(1, 'Thanks'), w.postComment(w.discussions[0]!)),
       method: 'POST',
       path: 'DiscussionsComments',
     },
     {
       what: 'update',
-      send: (w: Wall) => w.updateDiscussion(w.discussions[0]!),
+      send: (w: WallController) => w.updateDiscussion(w.discussions[0]!),
       method: 'PUT',
       path: 'Discussions',
     },

@@ -1,4 +1,5 @@
 import type { TaggedGroup, VideoType } from '../../../core/api/forum';
+import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import { askFirst } from '../../../core/ask-first';
 import { IntentGuard } from '../../../core/IntentGuard';
 import { PermissionCodes } from '../../../core/Permissions';
@@ -19,11 +20,12 @@ import {
   canSaveDiscussion,
   type Moderator,
 } from './moderation-rights';
+import { hasComposerWork, keptPostNotice, type WallDraft } from './wall-draft';
 import { isWebAddress } from './web-address';
 
 export type WallServices = Pick<
   Services,
-  'mobile' | 'academicYear' | 'events' | 'platform' | 'user' | 'view' | 'helper' | 'build'
+  'mobile' | 'academicYear' | 'events' | 'platform' | 'user' | 'view' | 'helper' | 'build' | 'unsaved'
 >;
 
 /** What the one viewer over the feed shows: a picture, or the audience of a discussion. */
@@ -36,6 +38,8 @@ export class WallController {
   loggedInUserId: number;
   userSystemRoleId: number;
   discussions: ShownDiscussion[] = [];
+  /** Whether the feed shown is the server's answer, for the words of an empty one. */
+  answer: AnswerState = 'waiting';
   videoTypes: VideoType[] = [];
   mimeData: MIMEData;
   noImageUrl: string;
@@ -45,6 +49,8 @@ export class WallController {
   openView: OpenView = null;
 
   Discussion: DiscussionDraft = newDraft();
+  /** Said above the composer when a post kept through an expired session came back; empty otherwise. */
+  keptNotice = '';
   /** Comment drafts by discussion `Id`; an entry exists once its box was typed in. */
   model: Record<number, { newComment: string }> = {};
   EditDiscussion: Record<number, boolean> = {};
@@ -61,6 +67,7 @@ export class WallController {
   private readonly mayEditOwn: boolean;
   private readonly mayDeleteOwn: boolean;
   private stopListening: (() => void) | undefined = undefined;
+  private stopOffering: (() => void) | undefined = undefined;
 
   constructor(
     private readonly services: WallServices,
@@ -113,6 +120,7 @@ export class WallController {
 
   created(): void {
     this.resetData();
+    this.takeKeptPost();
     void this.loadFirstPage();
     const { events } = this.services;
     const reload = () => void this.loadFirstPage();
@@ -131,15 +139,59 @@ export class WallController {
 
   dispose(): void {
     this.stopListening?.();
+    this.stopOffering?.();
+  }
+
+  /** The wall's screen state differs by role: the post is kept and given back under the one shown. */
+  private takeKeptPost(): void {
+    const state = this.services.platform.navigator.current();
+    if (state === undefined) return;
+    const kept = this.services.unsaved.take<WallDraft>(state);
+    if (kept) {
+      this.Discussion = kept.Discussion;
+      this.attachments.restore(kept.attachments);
+      this.search.restoreStudents(kept.students.filter, kept.students.results);
+      this.keptNotice = keptPostNotice(kept.uploading);
+    }
+    this.stopOffering = this.services.unsaved.offer(state, () => this.draft());
+  }
+
+  private draft(): WallDraft | undefined {
+    const draft = {
+      Discussion: this.Discussion,
+      attachments: this.attachments.uploaded,
+      uploading: this.attachments.uploading,
+    };
+    if (!hasComposerWork(draft)) return undefined;
+    const { studentFilter, UserSearchResults } = this.search;
+    return { ...draft, students: { filter: studentFilter, results: UserSearchResults } };
   }
 
   // --- feed ---
 
   async loadFirstPage(): Promise<void> {
-    const page = await this.fetchPage(firstPageBound(new Date()));
+    let page: ShownDiscussion[] | undefined;
+    try {
+      page = await this.fetchPage(firstPageBound(new Date()));
+    } catch (failure) {
+      // The list stays; a refusal is told apart.
+      this.answer = stateAfterFailure(failure, this.answer);
+      return;
+    }
     if (!page) return;
     this.derive(page);
     this.discussions = [...page];
+    this.answer = 'answered';
+  }
+
+  /** Nothing to page on while no discussion is shown. */
+  get canLoadMore(): boolean {
+    return this.discussions.length > 0;
+  }
+
+  /** An empty feed says what to do next to a person who may post. */
+  get emptyFeedText(): string {
+    return this.mayPost ? 'No discussions yet. Start one with Post Discussion above.' : 'No discussions yet.';
   }
 
   /** "Load More...": the page older than the last discussion shown, appended as it comes. */
@@ -148,7 +200,7 @@ export class WallController {
     if (!last) return;
     const bound = nextPageBound(last.LastModifiedDate);
     if (bound === undefined) return;
-    const page = await this.fetchPage(bound);
+    const page = await this.fetchPage(bound).catch(() => undefined);
     if (!page || page.length === 0) return;
     // The records shown already hold their fields, and deriving again gives the same: only the new
     // page is derived, before it is shown, so the cost of a tap does not grow with the feed.
@@ -156,23 +208,19 @@ export class WallController {
     this.discussions.push(...page);
   }
 
-  /** The page's discussions, or undefined when the request failed (the list then stays). */
-  private async fetchPage(maxDateTime: string): Promise<ShownDiscussion[] | undefined> {
+  /** The page's discussions; undefined for a role that reads no feed. */
+  private fetchPage(maxDateTime: string): Promise<ShownDiscussion[] | undefined> {
     const { mobile } = this.services;
     const params = { maxDateTime };
-    try {
-      switch (feedSource(this.userSystemRoleId, this.forumAdmin)) {
-        case 'admin':
-          return await mobile.AdminDiscussions.get(null, params);
-        case 'student':
-          return await mobile.Student.get('Discussions', params);
-        case 'staff':
-          return await mobile.Staff.get('Discussions', params);
-        default:
-          return undefined;
-      }
-    } catch {
-      return undefined;
+    switch (feedSource(this.userSystemRoleId, this.forumAdmin)) {
+      case 'admin':
+        return mobile.AdminDiscussions.get(null, params);
+      case 'student':
+        return mobile.Student.get('Discussions', params);
+      case 'staff':
+        return mobile.Staff.get('Discussions', params);
+      default:
+        return Promise.resolve(undefined);
     }
   }
 
@@ -268,6 +316,7 @@ export class WallController {
     this.attachments.reset();
     this.search.reset();
     this.Discussion = newDraft();
+    this.keptNotice = '';
   }
 
   /**

@@ -45,14 +45,28 @@ export function discussionRecord(id: number, overrides: Partial<ShownDiscussion>
   };
 }
 
+export interface WallOptions {
+  role?: number;
+  permissions?: string;
+  forumAdmin?: boolean;
+  /** The screen state shown (the role's forum unless told). */
+  state?: string;
+}
+
+/** The forum's screen state of a role. */
+export const forumStateOf = (role: number): string =>
+  role === 1 ? 'student.forum' : role === 2 ? 'staff.forum' : 'admin.forum';
+
 /** The forum screen of a signed-in user (staff member 7 with 310-313 unless told), created. */
-export function setupWall(options: { role?: number; permissions?: string; forumAdmin?: boolean } = {}) {
+export function setupWall(options: WallOptions = {}) {
+  const role = options.role ?? 2;
   const { services, platform } = createTestServices({
     session: signedIn({
-      systemRoleId: options.role ?? 2,
+      systemRoleId: role,
       availablePermissions: options.permissions ?? '310,311,312,313',
     }),
     stored: { MIMEData: { MIMEUrl: MEDIA, Path: 'media/' } },
+    state: options.state ?? forumStateOf(role),
   });
   services.view.forumAdmin = options.forumAdmin ?? false;
   services.academicYear.updateYear(4);
