@@ -24,3 +24,8 @@ export function toggledGroup(open: string | null, name: string): string | null {
 export function genderText(gender: unknown): string {
   return gender === 1 || gender === '1' ? 'Female' : 'Male';
 }
+
+/** Whether a person's record holds nothing to show: an empty answer, or every field empty. */
+export function holdsNothing(record: object): boolean {
+  return Object.values(record).every((value) => value === null || value === undefined || value === '');
+}

@@ -170,3 +170,52 @@ describe('fleet map', () => {
     expect(titles(screen)).toEqual(['TS09 CD 5678']);
   });
 });
+
+describe('what the fleet map says when it has nothing to show', () => {
+  it('tells a fleet with no vehicle, no position for all or for the chosen one, and a day without notifications', async () => {
+    const { screen, server } = await entered();
+    expect([screen.answer, screen.emptyText, screen.noNotificationsToday]).toEqual(['answered', '', false]);
+
+    server.on('GET', `${ADMIN}VehicleLocations`, {
+      body: [
+        { VehicleId: 100, Latitude: 17.44, Longitude: 78.35 },
+        { VehicleId: 200, Latitude: null, Longitude: null },
+      ],
+    });
+    await screen.loadPositions();
+    expect(screen.emptyText).toBe('');
+    screen.selectRouteVehicle('1');
+    expect(screen.emptyText).toBe('TS09 CD 5678 has not reported its position yet.');
+    screen.selectRouteVehicle('0');
+    expect(screen.emptyText).toBe('');
+
+    server.on('GET', `${ADMIN}VehicleLocations`, { body: [] });
+    screen.selectRouteVehicle('-1');
+    await screen.loadPositions();
+    expect(screen.emptyText).toBe('No vehicle has reported its position yet.');
+
+    server.on('GET', `${ADMIN}RouteVehicles`, { body: [] });
+    server.on('GET', `${ADMIN}GetNotifications`, { body: [] });
+    await screen.willEnter();
+    await settle();
+    expect(screen.emptyText).toBe('No school vehicle has been put on a route yet.');
+    expect(screen.noNotificationsToday).toBe(true);
+  });
+
+  it.each([
+    [503, 'waiting'],
+    [403, 'refused'],
+  ])('a route-vehicle answer of %i leaves the screen %s', async (status, state) => {
+    const { services, server } = adminServices({ year: 4 });
+    server.on('GET', `${ADMIN}RouteVehicles`, { status });
+    const screen = new AdminBusBellController({
+      ...services,
+      todayKey: () => 20240416,
+      mapService: async () => undefined,
+      mapArea: () => null,
+      refreshMs: 60_000,
+    });
+    await screen.willEnter();
+    expect(screen.answer).toBe(state);
+  });
+});

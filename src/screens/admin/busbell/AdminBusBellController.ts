@@ -1,3 +1,4 @@
+import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import type { BusNotification, BusStop, RouteVehicle, VehicleLocation } from '../../../core/api/transport';
 import {
   DEFAULT_MAP_OPTIONS,
@@ -50,6 +51,11 @@ export class AdminBusBellController {
   /** "-1" for all vehicles, else the chosen record's place in `routeVehicles`, as text. */
   model = ALL_VEHICLES;
   map: MapView | null = null;
+  /** Whether the route vehicles shown are the server's answer, for the words of an empty fleet. */
+  answer: AnswerState = 'waiting';
+  /** Whether a positions answer has come in this run. */
+  positionsAnswered = false;
+  notificationsAnswered = false;
   /** Counters that let a newer entry or redraw win over answers still on their way. */
   private entries = 0;
   private redraws = 0;
@@ -65,7 +71,9 @@ export class AdminBusBellController {
       const routeVehicles = await this.deps.mobile.Admin.get('RouteVehicles');
       if (entry !== this.entries) return;
       this.routeVehicles = routeVehicles;
-    } catch {
+      this.answer = 'answered';
+    } catch (failure) {
+      this.answer = stateAfterFailure(failure, this.answer);
       return;
     }
     const service = await this.deps.mapService();
@@ -94,6 +102,21 @@ export class AdminBusBellController {
     ];
   }
 
+  /** What the map cannot show, in words: no vehicle at all, or none that has told where it is. */
+  get emptyText(): string {
+    if (this.routeVehicles.length === 0 && this.vehicleLocations.length === 0)
+      return 'No school vehicle has been put on a route yet.';
+    if (!this.positionsAnswered || this.shownPositions().length > 0) return '';
+    const chosen = this.chosenRouteVehicle();
+    return chosen
+      ? `${chosen.VehicleName} has not reported its position yet.`
+      : 'No vehicle has reported its position yet.';
+  }
+
+  get noNotificationsToday(): boolean {
+    return this.notificationsAnswered && this.notifications.length === 0;
+  }
+
   /** Redraws at once from the positions already held. */
   selectRouteVehicle(value: string): void {
     this.model = value;
@@ -104,6 +127,7 @@ export class AdminBusBellController {
   async loadPositions(): Promise<void> {
     try {
       this.vehicleLocations = await this.deps.mobile.Admin.get('VehicleLocations');
+      this.positionsAnswered = true;
     } catch {
       return;
     }
@@ -120,13 +144,7 @@ export class AdminBusBellController {
     this.vehicleMarkers = [];
     this.busStopMarkers = [];
     const chosen = this.chosenRouteVehicle();
-    const shown = chosen
-      ? this.vehicleLocations.filter((location) => location.VehicleId === chosen.VehicleId)
-      : this.vehicleLocations;
-    this.vehicleMarkers = shown.flatMap((location) => {
-      const options = this.vehicleOptions(location);
-      return options ? this.place('vehicles', options) : [];
-    });
+    this.vehicleMarkers = this.shownPositions().flatMap((options) => this.place('vehicles', options));
     void this.loadNotifications(chosen && chosen.Id > 0 ? chosen.Id : -1);
     if (chosen && chosen.RouteId) void this.loadStops(chosen.RouteId, draw);
   }
@@ -150,6 +168,15 @@ export class AdminBusBellController {
       placed.window?.close();
       placed.window = null;
     }
+  }
+
+  /** The markers of the choice's positions, those that can be shown. */
+  private shownPositions(): MarkerOptions[] {
+    const chosen = this.chosenRouteVehicle();
+    const shown = chosen
+      ? this.vehicleLocations.filter((location) => location.VehicleId === chosen.VehicleId)
+      : this.vehicleLocations;
+    return shown.flatMap((location) => this.vehicleOptions(location) ?? []);
   }
 
   private chosenRouteVehicle(): RouteVehicle | undefined {
@@ -183,6 +210,7 @@ export class AdminBusBellController {
         routeVehicleId,
         dateKey: this.deps.todayKey(),
       });
+      this.notificationsAnswered = true;
     } catch {
       // The previous notifications stay.
     }

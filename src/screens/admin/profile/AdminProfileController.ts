@@ -1,4 +1,5 @@
-import { toggledGroup, type ProfileGroup } from '../../../components/profile-groups';
+import { holdsNothing, toggledGroup, type ProfileGroup } from '../../../components/profile-groups';
+import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import type { Services } from '../../../core/services';
 import { photographUrl } from '../../student/profile/student-profile-groups';
 import { adminProfileGroups } from './admin-profile-groups';
@@ -8,6 +9,9 @@ export class AdminProfileController {
   photograph: string;
   groups: ProfileGroup[] = [];
   openGroup: string | null = null;
+  /** Whether the record shown is the server's answer, and whether that answer held a record. */
+  answer: AnswerState = 'waiting';
+  hasRecord = false;
   private stopListening: (() => void) | null = null;
   private loadedAtCreation = false;
 
@@ -47,8 +51,11 @@ export class AdminProfileController {
       this.photograph = photographUrl(info.ImageUrl, MIMEUrl, this.services.build.noImageUrl);
       this.groups = adminProfileGroups(info);
       this.openGroup = null;
-    } catch {
-      // The previous record stays.
+      this.hasRecord = !holdsNothing(info);
+      this.answer = 'answered';
+    } catch (failure) {
+      // The previous record stays; a refusal is told apart.
+      this.answer = stateAfterFailure(failure, this.answer);
     }
   }
 }

@@ -1,4 +1,5 @@
-import { toggledGroup, type ProfileGroup } from '../../../components/profile-groups';
+import { holdsNothing, toggledGroup, type ProfileGroup } from '../../../components/profile-groups';
+import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import { customDate } from '../../../core/format/customDate';
 import type { Services } from '../../../core/services';
 import { staffProfileGroups } from './staff-profile-groups';
@@ -10,6 +11,9 @@ export class StaffProfileController {
   photoUrl = '';
   groups: ProfileGroup[] = [];
   openGroup: string | null = null;
+  /** Whether the record shown is the server's answer, and whether that answer held a record. */
+  answer: AnswerState = 'waiting';
+  hasRecord = false;
 
   constructor(private readonly services: StaffProfileServices) {}
 
@@ -40,8 +44,11 @@ export class StaffProfileController {
           : this.services.user.getMIMEData().MIMEUrl + info.ImageUrl;
       this.groups = staffProfileGroups(info, (key) => customDate(key));
       this.openGroup = null;
-    } catch {
-      // The pipeline has reported the failure; the previous record stays.
+      this.hasRecord = !holdsNothing(info);
+      this.answer = 'answered';
+    } catch (failure) {
+      // The pipeline has reported the failure; the previous record stays, a refusal is told apart.
+      this.answer = stateAfterFailure(failure, this.answer);
     }
   }
 }

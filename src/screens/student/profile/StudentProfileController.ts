@@ -1,4 +1,5 @@
-import { toggledGroup, type ProfileGroup } from '../../../components/profile-groups';
+import { holdsNothing, toggledGroup, type ProfileGroup } from '../../../components/profile-groups';
+import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import type { Services } from '../../../core/services';
 import { StudentScreenController } from '../shared/StudentScreenController';
 import { photographUrl, studentProfileGroups } from './student-profile-groups';
@@ -8,6 +9,9 @@ export class StudentProfileController extends StudentScreenController {
   photograph: string;
   groups: ProfileGroup[] = [];
   openGroup: string | null = null;
+  /** Whether the record shown is the server's answer, and whether that answer held a record. */
+  answer: AnswerState = 'waiting';
+  hasRecord = false;
 
   constructor(
     private readonly services: Pick<Services, 'mobile' | 'events' | 'academicYear' | 'build' | 'user'>,
@@ -29,8 +33,11 @@ export class StudentProfileController extends StudentScreenController {
       this.photograph = photographUrl(info.ImageUrl, MIMEUrl, this.services.build.noImageUrl);
       this.groups = studentProfileGroups(info);
       this.openGroup = null;
-    } catch {
-      // The pipeline has reported the failure; the previous record stays.
+      this.hasRecord = !holdsNothing(info);
+      this.answer = 'answered';
+    } catch (failure) {
+      // The pipeline has reported the failure; the previous record stays, a refusal is told apart.
+      this.answer = stateAfterFailure(failure, this.answer);
     }
   }
 }
