@@ -121,10 +121,6 @@ export class Attachments {
     return { ImageUrls, ThumbnailUrls, DocUrls, DocPathUrls, videoLinks };
   }
 
-  get isEmpty(): boolean {
-    return this.ImageUrls.length === 0 && this.DocUrls.length === 0 && this.videoLinks.length === 0;
-  }
-
   /** Puts back what was uploaded before (the files themselves stay on the server). */
   restore(uploaded: UploadedAttachments): void {
     Object.assign(this, uploaded);
