@@ -18,7 +18,11 @@ function timetablePdf(mark: string): Buffer {
 async function openDocument(page: Page, button: Locator, expected: Buffer): Promise<string> {
   const context = page.context();
   const tab = context.waitForEvent('page');
-  const asked = context.waitForEvent('request', (r) => r.url().includes('/media/'));
+  // The tab's own request: the wall's pictures, loading meanwhile, are under /media/ too.
+  const asked = context.waitForEvent(
+    'request',
+    (r) => r.url().includes('/media/') && r.resourceType() === 'document',
+  );
   await button.click();
   await tab;
   const address = (await asked).url();
