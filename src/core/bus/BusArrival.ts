@@ -81,6 +81,11 @@ export class BusArrival {
     this.samples = this.samples.filter((sample) => sample.at >= at - SPEED_WINDOW_MS);
   }
 
+  /** A refresh that brought no answer: until the next position, the bus counts as silent. */
+  missed(): void {
+    this.lastAnswerHadPosition = false;
+  }
+
   /** Nothing while the route or the rider's stop is unknown. */
   estimate(now: number): ArrivalEstimate | undefined {
     const stopAlong = this.stopAlong;
