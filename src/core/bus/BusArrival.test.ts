@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BusArrival, arrivalText, type ArrivalEstimate } from './BusArrival';
-import { metresBetween, placeOnRoute } from './route-geometry';
+import { distancesAlong, metresBetween, placeOnRoute } from './route-geometry';
 
 // A route in west Hyderabad shaped like a U: east along one road, south, then back west to the
 // rider's stop, which lies only 1.1 km from the depot as the crow flies but 7.5 km along the route.
@@ -145,16 +145,17 @@ const kondapur = [
   stop('Orbelle Public School', 17.448632, 78.3569),
 ];
 
-/** A bus shuttling along `route` from its first point at `speed`, `metres` travelled since. */
+/** Where a bus shuttling along `route` from its first point is after `metres` of travel. */
 function shuttle(route: typeof kondapur, metres: number) {
   const points = route.map((s) => ({ latitude: s.Latitude, longitude: s.Longitude }));
-  const along = points.map((_, index) =>
-    points.slice(1, index + 1).reduce((sum, point, leg) => sum + metresBetween(points[leg] ?? point, point), 0),
-  );
+  const along = distancesAlong(points);
   const length = along[along.length - 1] ?? 0;
   const round = metres % (2 * length);
   const place = round <= length ? round : 2 * length - round;
-  const leg = Math.max(1, along.findIndex((distance) => distance >= place));
+  const leg = Math.max(
+    1,
+    along.findIndex((distance) => distance >= place),
+  );
   const [from, to] = [points[leg - 1], points[leg]];
   const [start, end] = [along[leg - 1] ?? 0, along[leg] ?? 0];
   const share = (place - start) / (end - start);
@@ -171,7 +172,7 @@ function shuttle(route: typeof kondapur, metres: number) {
 describe('BusArrival after a turn at the route’s end', () => {
   const speed = 3.5;
   const step = 30_000;
-  // Half a step from the end when a position comes, so the turn falls between two positions.
+  // The bus is half a step from the end at a position, so the turn falls between two positions.
   it.each([
     ['at the school, coming back to the stop', 'school'],
     ['at the depot, setting out for the stop', 'depot'],
@@ -187,11 +188,13 @@ describe('BusArrival after a turn at the route’s end', () => {
       const metres = firstMetres + n * (step / 1000) * speed;
       const when = T0 + n * step;
       bus.observe(shuttle(kondapur, metres).position, when);
-      const toGo = end === 'school' ? length + (length - stopAlong) - metres : 2 * length + stopAlong - metres;
+      const toGo =
+        end === 'school' ? length + (length - stopAlong) - metres : 2 * length + stopAlong - metres;
       readings.push({ estimate: bus.estimate(when), truth: toGo / speed / 60 });
     }
-    const afterTurn = readings.slice(9);
-    for (const { estimate, truth } of afterTurn) {
+    // On its way to the end the bus heads away from the stop; from the turn on it comes back.
+    for (const { estimate } of readings.slice(1, 9)) expect(estimate?.kind).toBe('passed');
+    for (const { estimate, truth } of readings.slice(9)) {
       expect(estimate).toMatchObject({ kind: 'coming', stop: 'Kondapur X Roads' });
       const minutes = estimate?.kind === 'coming' ? estimate.minutes : Number.NaN;
       expect(Math.abs(minutes - truth)).toBeLessThanOrEqual(1);

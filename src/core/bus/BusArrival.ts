@@ -59,7 +59,7 @@ interface Place {
  * it, that the bus could reach by way of the end it was heading for is a turn there, and the way
  * round the end is what it travelled. Until it has moved, the route's order and no speed.
  */
-export function motionOf(places: readonly Place[], length: number): { direction: 1 | -1; speed: number } {
+function motionOf(places: readonly Place[], length: number): { direction: 1 | -1; speed: number } {
   let direction: 1 | -1 | 0 = 0;
   let metres = 0;
   let seconds = 0;

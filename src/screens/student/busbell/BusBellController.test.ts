@@ -207,21 +207,24 @@ describe('BusBellController', () => {
   it.each([
     ['a server error', { status: 500, body: 'Database busy' }],
     ['a dropped connection', 'network-error' as const],
-  ])('a refresh that meets %s raises no box over the map; the line says the bus is silent', async (_, answer) => {
-    const { server, dialogs, controller, maps, services } = busScreen();
-    server.on('GET', POSITION, { body: { Latitude: 17.41, Longitude: 78.31 } });
-    await enter(controller);
-    expect(controller.arrivalLine).toBe('About 5 min to Park');
-    server.on('GET', POSITION, answer).on('GET', NOTIFICATIONS, answer);
-    vi.advanceTimersByTime(REFRESH_MS);
-    await settle();
-    expect(dialogs.alerts).toEqual([]);
-    expect(dialogs.retries).toEqual([]);
-    expect(services.view.busy).toBe(false);
-    expect(controller.arrivalLine).toBe('No position from the bus since 08:12');
-    expect(maps.maps[0]?.markers[0]?.position()).toEqual({ latitude: 17.41, longitude: 78.31 });
-    expect(controller.notifications).toHaveLength(1);
-  });
+  ])(
+    'a refresh that meets %s raises no box over the map; the line says the bus is silent',
+    async (_, answer) => {
+      const { server, dialogs, controller, maps, services } = busScreen();
+      server.on('GET', POSITION, { body: { Latitude: 17.41, Longitude: 78.31 } });
+      await enter(controller);
+      expect(controller.arrivalLine).toBe('About 5 min to Park');
+      server.on('GET', POSITION, answer).on('GET', NOTIFICATIONS, answer);
+      vi.advanceTimersByTime(REFRESH_MS);
+      await settle();
+      expect(dialogs.alerts).toEqual([]);
+      expect(dialogs.retries).toEqual([]);
+      expect(services.view.busy).toBe(false);
+      expect(controller.arrivalLine).toBe('No position from the bus since 08:12');
+      expect(maps.maps[0]?.markers[0]?.position()).toEqual({ latitude: 17.41, longitude: 78.31 });
+      expect(controller.notifications).toHaveLength(1);
+    },
+  );
 
   it('the first load still reports a failure: a server error in a box, a lost connection with Retry', async () => {
     const failing = busScreen();
