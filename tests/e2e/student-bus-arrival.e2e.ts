@@ -41,7 +41,8 @@ const REFRESH = 30_000;
 test('the estimate falls as the bus comes towards the child’s stop', async ({ browser }) => {
   test.setTimeout(90_000);
   const server = await startSteppedServer(LEFT_DEPOT);
-  const context = await browser.newContext({ baseURL: server.url });
+  // No offline worker, so that the flow's stand-in for a lost answer meets the page's own requests.
+  const context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'block' });
   try {
     await context.clock.install({ time: LEFT_DEPOT });
     const page = await context.newPage();
@@ -75,6 +76,21 @@ test('the estimate falls as the bus comes towards the child’s stop', async ({ 
     for (let turn = 0; turn < 6; turn++) await step();
     await expect.poll(minutes).toBeLessThanOrEqual(first - 2);
     await expect(page.getByText('Your stop: Kondapur X Roads')).toBeVisible();
+
+    // A refresh the server does not answer raises no box over the map; the line says so.
+    const refreshes = (url: URL) => /GetVehicleLocationByVehicleId|GetNotifications/.test(url.pathname);
+    await page.route(refreshes, (route) => route.abort('connectionrefused'));
+    await server.advance(REFRESH);
+    const lost = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('/GetVehicleLocationByVehicleId'),
+    );
+    await page.clock.fastForward(REFRESH);
+    await lost;
+    await expect(line).toHaveText(/^No position from the bus since \d\d:\d\d$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.unroute(refreshes);
+    await step();
+    await expect(line).toHaveText(/^About \d+ min to Kondapur X Roads$/);
   } finally {
     await context.close();
     await server.stop();
