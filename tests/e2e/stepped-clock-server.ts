@@ -19,8 +19,8 @@ const server = await startTestServer({
   now: () => new Date(now),
 });
 await server.app.listen({ port, host: '127.0.0.1' });
-process.on('message', (message: Partial<ClockStep>) => {
-  if (typeof message.advance !== 'number') return;
+process.on('message', (message: Partial<ClockStep> | null) => {
+  if (typeof message?.advance !== 'number') return;
   now += message.advance;
   send({ now });
 });
