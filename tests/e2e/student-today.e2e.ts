@@ -1,6 +1,23 @@
 import { expect, test, type Page } from './test';
 import { backToDashboard, dashboardTiles, signInAsParent } from './student-session';
 
+interface Post {
+  Title: string;
+  Body: string;
+  LastModifiedDate: string;
+}
+
+/** The newest post of a feed page, as a person reads it: its title, or its first line. */
+function newestHeadline(posts: Post[]): string {
+  const [newest] = [...posts].sort((a, b) => b.LastModifiedDate.localeCompare(a.LastModifiedDate));
+  const headline =
+    newest?.Title.trim() ||
+    newest?.Body.split('\n')
+      .find((line) => line.trim())
+      ?.trim();
+  return headline ?? '';
+}
+
 interface Day {
   AttendanceDateKey: number;
   Morning?: boolean;
@@ -55,10 +72,20 @@ async function expectChildsDay(page: Page, seen: Map<string, unknown>, name: Reg
     card.getByRole('button', { name: /^(About \d+ min to Kondapur X Roads|The bus has passed your stop)/ }),
   ).toBeVisible();
   await expect(card.getByRole('button', { name: /^Next: / })).toBeVisible();
+  const posts = (seen.get('Discussions') ?? []) as Post[];
+  expect(posts.length, 'the demo feed has posts').toBeGreaterThan(0);
+  await expect(card.getByRole('button', { name: /^Latest post: / })).toContainText(
+    newestHeadline(posts).slice(0, 40),
+  );
 }
 
 test('Today above the tiles tells each child’s day and opens its screens', async ({ page }) => {
   const seen = answers(page);
+  // The post line uses the feed's answer, not the forum screen's code.
+  const forumCode: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/WallPage-/.test(request.url())) forumCode.push(request.url());
+  });
   await signInAsParent(page);
   // The tiles come first; Today fills in after them.
   await expect(dashboardTiles(page).getByRole('button').first()).toBeVisible();
@@ -73,6 +100,12 @@ test('Today above the tiles tells each child’s day and opens its screens', asy
     .getByRole('button', { name: /Overdue/ })
     .click();
   await expect(page).toHaveURL(/\/student\/fees$/);
+  await backToDashboard(page);
+  expect(forumCode).toEqual([]);
+  await todayCard(page)
+    .getByRole('button', { name: /^Latest post: / })
+    .click();
+  await expect(page).toHaveURL(/\/student\/forum$/);
   await backToDashboard(page);
 
   const picker = page.getByRole('combobox', { name: 'Student' });

@@ -5,6 +5,8 @@ import type { ActionEntry, Method, ResourceAnswers, ResourceEntry } from './cata
 export type QueryParams = NonNullable<HttpRequest['params']>;
 /** A JSON body: a record or a list. */
 export type RequestBody = object;
+/** How a load is sent: `background` for one nobody asked for, whose failure the caller shows itself. */
+export type LoadOptions = Pick<HttpRequest, 'background'>;
 
 /** Where the default academic-year id comes from. */
 export interface YearSource {
@@ -49,8 +51,12 @@ export class Resource<A extends ResourceAnswers> {
     private readonly entry: ResourceEntry<A>,
   ) {}
 
-  get<K extends ActionOf<A, 'GET'>>(action: K, params?: QueryParams): Promise<AnswerOf<A, 'GET', K>> {
-    return this.send('GET', action, params, undefined);
+  get<K extends ActionOf<A, 'GET'>>(
+    action: K,
+    params?: QueryParams,
+    options: LoadOptions = {},
+  ): Promise<AnswerOf<A, 'GET', K>> {
+    return this.send('GET', action, params, undefined, options);
   }
 
   post<K extends ActionOf<A, 'POST'>>(
@@ -81,6 +87,7 @@ export class Resource<A extends ResourceAnswers> {
     action: PropertyKey | null,
     params: QueryParams | undefined,
     body: unknown,
+    options: LoadOptions = {},
   ): Promise<T> {
     const name = typeof action === 'string' ? action : '';
     const actions = this.entry.actions[method] as Record<string, ActionEntry> | undefined;
@@ -92,6 +99,7 @@ export class Resource<A extends ResourceAnswers> {
       params: encodeOnce({ ...this.defaults(found), ...params }, found.encoded),
     };
     if (body !== undefined) request.body = body;
+    if (options.background) request.background = true;
     return sendExpecting<T>(this.http, request, found.shape);
   }
 

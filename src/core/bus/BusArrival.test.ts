@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BusArrival, arrivalText, type ArrivalEstimate } from './BusArrival';
-import { metresBetween, placeOnRoute } from './route-geometry';
+import { distancesAlong, metresBetween, placeOnRoute } from './route-geometry';
 
 // A route in west Hyderabad shaped like a U: east along one road, south, then back west to the
 // rider's stop, which lies only 1.1 km from the depot as the crow flies but 7.5 km along the route.
@@ -129,5 +129,75 @@ describe('BusArrival', () => {
     [{ kind: 'silent' }, 'No position from the bus yet'],
   ])('reads %j as "%s"', (estimate, text) => {
     expect(arrivalText(estimate)).toBe(text);
+  });
+});
+
+// The demo school's Kondapur route, depot first and the school last, with the rider's stop fourth.
+const kondapur = [
+  stop('Kondapur Depot', 17.486122, 78.424327),
+  stop('Nanakramguda Main Road', 17.481159, 78.416398),
+  stop('Kondapur Temple', 17.476781, 78.4071),
+  stop('Kondapur X Roads', 17.471944, 78.39974),
+  stop('Kondapur Market', 17.46746, 78.391174),
+  stop('Gopanpally Colony', 17.462431, 78.382101),
+  stop('Kondapur Circle', 17.4581, 78.373879),
+  stop('Miyapur Metro Station', 17.452929, 78.365305),
+  stop('Orbelle Public School', 17.448632, 78.3569),
+];
+
+/** Where a bus shuttling along `route` from its first point is after `metres` of travel. */
+function shuttle(route: typeof kondapur, metres: number) {
+  const points = route.map((s) => ({ latitude: s.Latitude, longitude: s.Longitude }));
+  const along = distancesAlong(points);
+  const length = along[along.length - 1] ?? 0;
+  const round = metres % (2 * length);
+  const place = round <= length ? round : 2 * length - round;
+  const leg = Math.max(
+    1,
+    along.findIndex((distance) => distance >= place),
+  );
+  const [from, to] = [points[leg - 1], points[leg]];
+  const [start, end] = [along[leg - 1] ?? 0, along[leg] ?? 0];
+  const share = (place - start) / (end - start);
+  return {
+    position: at(
+      (from?.latitude ?? 0) + ((to?.latitude ?? 0) - (from?.latitude ?? 0)) * share,
+      (from?.longitude ?? 0) + ((to?.longitude ?? 0) - (from?.longitude ?? 0)) * share,
+    ),
+    along,
+    length,
+  };
+}
+
+describe('BusArrival after a turn at the route’s end', () => {
+  const speed = 3.5;
+  const step = 30_000;
+  // The bus is half a step from the end at a position, so the turn falls between two positions.
+  it.each([
+    ['at the school, coming back to the stop', 'school'],
+    ['at the depot, setting out for the stop', 'depot'],
+  ])('%s: the very next positions count down', (_, end) => {
+    const { along, length } = shuttle(kondapur, 0);
+    const stopAlong = along[3] ?? 0;
+    const turnAt = end === 'school' ? length : 2 * length;
+    const bus = new BusArrival();
+    bus.setRoute(kondapur, 'Kondapur X Roads');
+    const firstMetres = turnAt - 8.5 * (step / 1000) * speed;
+    const readings: Array<{ estimate: ArrivalEstimate | undefined; truth: number }> = [];
+    for (let n = 0; n < 14; n++) {
+      const metres = firstMetres + n * (step / 1000) * speed;
+      const when = T0 + n * step;
+      bus.observe(shuttle(kondapur, metres).position, when);
+      const toGo =
+        end === 'school' ? length + (length - stopAlong) - metres : 2 * length + stopAlong - metres;
+      readings.push({ estimate: bus.estimate(when), truth: toGo / speed / 60 });
+    }
+    // On its way to the end the bus heads away from the stop; from the turn on it comes back.
+    for (const { estimate } of readings.slice(1, 9)) expect(estimate?.kind).toBe('passed');
+    for (const { estimate, truth } of readings.slice(9)) {
+      expect(estimate).toMatchObject({ kind: 'coming', stop: 'Kondapur X Roads' });
+      const minutes = estimate?.kind === 'coming' ? estimate.minutes : Number.NaN;
+      expect(Math.abs(minutes - truth)).toBeLessThanOrEqual(1);
+    }
   });
 });

@@ -47,6 +47,52 @@ interface Sample {
   position: LatLng;
 }
 
+interface Place {
+  at: number;
+  /** Metres along the route from its first point. */
+  along: number;
+}
+
+/**
+ * Which way the bus goes along the route (1 in the stops' order) and how fast, from its places in
+ * order. A bus turns only at the route's ends: a position back from the last one, or level with
+ * it, that the bus could reach by way of the end it was heading for is a turn there, and the way
+ * round the end is what it travelled. Until it has moved, the route's order and no speed.
+ */
+function motionOf(places: readonly Place[], length: number): { direction: 1 | -1; speed: number } {
+  let direction: 1 | -1 | 0 = 0;
+  let metres = 0;
+  let seconds = 0;
+  for (let index = 1; index < places.length; index++) {
+    const from = places[index - 1];
+    const to = places[index];
+    if (!from || !to) continue;
+    const gap = (to.at - from.at) / 1000;
+    const move = to.along - from.along;
+    if (direction === 0) {
+      if (Math.abs(move) <= JITTER_M) continue;
+      direction = move > 0 ? 1 : -1;
+    } else {
+      const toEnd = (along: number) => (direction === 1 ? length - along : along);
+      const roundTheEnd = toEnd(from.along) + toEnd(to.along);
+      const reach = Math.max(seconds > 0 ? metres / seconds : 0, DEFAULT_SPEED_MPS) * gap;
+      const forward = move * direction > JITTER_M;
+      if (!forward && roundTheEnd > JITTER_M && roundTheEnd <= reach) {
+        metres += roundTheEnd;
+        seconds += gap;
+        direction = direction === 1 ? -1 : 1;
+        continue;
+      }
+      // A move back far from an end: the bus has turned where it is (a detour, a new trip).
+      if (move * direction < -JITTER_M) direction = direction === 1 ? -1 : 1;
+    }
+    metres += Math.abs(move) > JITTER_M ? Math.abs(move) : 0;
+    seconds += gap;
+  }
+  const speed = seconds > 0 ? metres / seconds : 0;
+  return { direction: direction === 0 ? 1 : direction, speed };
+}
+
 /**
  * When the bus reaches the rider's stop, from its positions as they come: distance along the
  * route's stops in order, the direction and speed of its recent moves (the route's order and a
@@ -81,6 +127,11 @@ export class BusArrival {
     this.samples = this.samples.filter((sample) => sample.at >= at - SPEED_WINDOW_MS);
   }
 
+  /** A refresh that brought no answer: until the next position, the bus counts as silent. */
+  missed(): void {
+    this.lastAnswerHadPosition = false;
+  }
+
   /** Nothing while the route or the rider's stop is unknown. */
   estimate(now: number): ArrivalEstimate | undefined {
     const stopAlong = this.stopAlong;
@@ -94,13 +145,7 @@ export class BusArrival {
       along: placeOnRoute(this.route, sample.position)?.along ?? 0,
     }));
     const last = places[places.length - 1] ?? { at: latest.at, along: 0 };
-    // The latest sample far enough back to show a move: a bus that has just turned shows it soon.
-    const moved = places
-      .slice(0, -1)
-      .reverse()
-      .find((place) => Math.abs(last.along - place.along) > JITTER_M);
-    const direction = moved && last.along < moved.along ? -1 : 1;
-    const speed = moved ? Math.abs(last.along - moved.along) / ((last.at - moved.at) / 1000) : 0;
+    const { direction, speed } = motionOf(places, distancesAlong(this.route).at(-1) ?? 0);
     const ahead = (stopAlong - last.along) * direction;
     if (ahead < -PASSED_M) return { kind: 'passed', stop: this.stopName };
     const metresPerSecond = speed >= MOVING_MPS ? speed : DEFAULT_SPEED_MPS;

@@ -32,7 +32,7 @@ function hasText(value: unknown): value is string {
 
 /**
  * Points each request at the signed-in user's own school server, adds the bearer token, and turns
- * 401, 500 and 404 answers into the application-wide reactions.
+ * 401, 500 (but for background requests) and 404 answers into the application-wide reactions.
  */
 export class AuthInterceptorService implements PipelineStep {
   constructor(private readonly deps: AuthInterceptorDeps) {}
@@ -68,7 +68,8 @@ export class AuthInterceptorService implements PipelineStep {
         break;
       }
       case 500:
-        this.deps.events.emit('HTTP500Error', failure.data);
+        // A background load's caller says itself that it could not refresh; no box over the screen.
+        if (!request.background) this.deps.events.emit('HTTP500Error', failure.data);
         break;
       case 404:
         this.deps.logger.log('file not found');

@@ -191,6 +191,37 @@ describe('answers', () => {
     },
   );
 
+  it.each([
+    ['a 500 answer', { status: 500, body: 'disk full' }, 500],
+    ['a dropped connection', 'network-error' as const, 0],
+    ['a 404 answer', { status: 404 }, 404],
+  ])('a background load that meets %s raises no box and no busy overlay', async (_case, answer, status) => {
+    const { services, platform } = createTestServices({ session: signedIn() });
+    platform.server.on('GET', 'x', answer);
+    const seen: string[] = [];
+    services.events.on('*', (name) => seen.push(String(name)));
+    const failure = await failureOf(
+      services.http.send({ method: 'GET', url: `${SCHOOL_URL}x`, background: true }),
+    );
+    expect(failure.status).toBe(status);
+    expect(seen).toEqual([]);
+    expect(platform.dialogs.alerts).toEqual([]);
+    expect(platform.dialogs.retries).toEqual([]);
+  });
+
+  it('a background answer leaves the overlay of a load a person waits on', async () => {
+    const { services, platform } = createTestServices({ session: signedIn() });
+    let release: () => void = () => undefined;
+    const held = new Promise<{ body: string }>((resolve) => (release = () => resolve({ body: 'late' })));
+    platform.server.on('GET', 'asked', () => held).on('GET', 'refresh', { body: 'soon' });
+    const asked = services.http.send({ method: 'GET', url: `${SCHOOL_URL}asked` });
+    await services.http.send({ method: 'GET', url: `${SCHOOL_URL}refresh`, background: true });
+    expect(services.view.busy).toBe(true);
+    release();
+    await asked;
+    expect(services.view.busy).toBe(false);
+  });
+
   it('shows before sending and hides on success', async () => {
     const { services, platform } = createTestServices({ session: signedIn() });
     const seen: boolean[] = [];

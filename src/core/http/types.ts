@@ -9,7 +9,11 @@ export interface HttpRequest {
   body?: unknown;
   /** Leave the request without authorisation. */
   ignoreAuth?: boolean;
-  /** Sent without the user asking (settings at start-up, push registration): a failed connection is not announced. */
+  /**
+   * Sent without the user asking (settings at start-up, push registration, a screen's refresh): no
+   * busy overlay, and neither a failed connection nor a server error raises a message box; the
+   * caller tells what it could not load.
+   */
   background?: boolean;
 }
 

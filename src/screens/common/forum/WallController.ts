@@ -11,7 +11,7 @@ import { Attachments } from './Attachments';
 import { AudienceSearch } from './AudienceSearch';
 import { newDraft, preparePost, type DiscussionDraft } from './composer';
 import { deriveDisplayFields, type ShownComment, type ShownDiscussion } from './display-fields';
-import { firstPageBound, nextPageBound } from './feed-bounds';
+import { firstPageBound, nextPageBound } from '../../../core/format/feed-bounds';
 import { feedSource, isAdministratorRole } from './feed-source';
 import {
   canChangeComment,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_MAP_OPTIONS } from '../../../core/map/MapView';
+import { SERVER_UNREACHABLE_TEXT } from '../../../core/http/failure-text';
 import { settle, studentServices } from '../shared/student-test-services';
 import { BusBellController } from './BusBellController';
 import { FakeMapService } from './fake-map';
@@ -15,7 +16,7 @@ const bus = { Route: 'Route 1', BusStop: 'Park', RouteVehicleId: 3, RouteId: 5, 
 const T0 = Date.UTC(2026, 11, 25, 2, 42);
 
 function busScreen(options: { loaded?: boolean } = {}) {
-  const { services, server } = studentServices({ year: 4 });
+  const { services, server, dialogs } = studentServices({ year: 4 });
   const maps = new FakeMapService();
   const area = {} as HTMLElement;
   const clock = { now: T0 };
@@ -40,7 +41,7 @@ function busScreen(options: { loaded?: boolean } = {}) {
       ],
     });
   controller.created();
-  return { services, server, controller, maps, clock };
+  return { services, server, dialogs, controller, maps, clock };
 }
 
 async function enter(controller: BusBellController): Promise<void> {
@@ -201,6 +202,40 @@ describe('BusBellController', () => {
     expect(vehicle?.windows).toEqual(['Vehicle']);
     expect(first?.windows).toEqual(['First', 'First']);
     expect(twin?.windows).toEqual([]);
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: 'Database busy' }],
+    ['a dropped connection', 'network-error' as const],
+  ])(
+    'a refresh that meets %s raises no box over the map; the line says the bus is silent',
+    async (_, answer) => {
+      const { server, dialogs, controller, maps, services } = busScreen();
+      server.on('GET', POSITION, { body: { Latitude: 17.41, Longitude: 78.31 } });
+      await enter(controller);
+      expect(controller.arrivalLine).toBe('About 5 min to Park');
+      server.on('GET', POSITION, answer).on('GET', NOTIFICATIONS, answer);
+      vi.advanceTimersByTime(REFRESH_MS);
+      await settle();
+      expect(dialogs.alerts).toEqual([]);
+      expect(dialogs.retries).toEqual([]);
+      expect(services.view.busy).toBe(false);
+      expect(controller.arrivalLine).toBe('No position from the bus since 08:12');
+      expect(maps.maps[0]?.markers[0]?.position()).toEqual({ latitude: 17.41, longitude: 78.31 });
+      expect(controller.notifications).toHaveLength(1);
+    },
+  );
+
+  it('the first load still reports a failure: a server error in a box, a lost connection with Retry', async () => {
+    const failing = busScreen();
+    failing.server.on('GET', POSITION, { status: 500, body: 'Database busy' });
+    await enter(failing.controller);
+    expect(failing.dialogs.alerts).toEqual(['Database busy']);
+    const unreachable = busScreen();
+    unreachable.server.on('GET', POSITION, 'network-error');
+    await enter(unreachable.controller);
+    expect(unreachable.dialogs.retries).toEqual([SERVER_UNREACHABLE_TEXT]);
+    expect(unreachable.controller.arrivalLine).toBe('No position from the bus yet');
   });
 
   it('changes nothing when a refresh fails, and tries again at the next tick', async () => {

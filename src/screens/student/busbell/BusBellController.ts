@@ -1,3 +1,4 @@
+import type { LoadOptions } from '../../../core/api/Resource';
 import type { StudentTransport } from '../../../core/api/student';
 import type { BusNotification, BusStop, Position } from '../../../core/api/transport';
 import {
@@ -90,7 +91,9 @@ export class BusBellController extends StudentScreenController {
     this.marker = this.vehicleMarker(map);
     void this.refresh();
     void this.loadStops();
-    startRefresh(this.deps.view, () => void this.refresh(), this.deps.refreshMs);
+    // Nobody asked for the timer's refreshes: a failed one raises no box over the map; the line
+    // says since when the bus has been silent.
+    startRefresh(this.deps.view, () => void this.refresh({ background: true }), this.deps.refreshMs);
   }
 
   /** Whether the student rides a school bus, whose route the screen can follow. */
@@ -98,24 +101,28 @@ export class BusBellController extends StudentScreenController {
     return isSet(this.transport.RouteVehicleId);
   }
 
-  /** Asks for the position and today's notifications; a failed request changes nothing. */
-  async refresh(): Promise<void> {
+  /**
+   * Asks for the position and today's notifications. A failed request leaves the marker and the
+   * list as they were; the arrival line then says since when no position has come.
+   */
+  async refresh(options: LoadOptions = {}): Promise<void> {
     const { VehicleId, RouteVehicleId } = this.transport;
+    const { Student } = this.deps.mobile;
     const position = isSet(VehicleId)
-      ? this.deps.mobile.Student.get('GetVehicleLocationByVehicleId', { vehicleId: VehicleId }).then(
+      ? Student.get('GetVehicleLocationByVehicleId', { vehicleId: VehicleId }, options).then(
           (answer) => {
             this.arrival.observe(answer, this.deps.now());
             this.placeVehicle(answer);
           },
-          () => undefined,
+          () => this.arrival.missed(),
         )
       : undefined;
     const notifications = isSet(RouteVehicleId)
-      ? this.deps.mobile.Student.get('GetNotifications', {
-          type: 0,
-          routeVehicleId: RouteVehicleId,
-          dateKey: this.deps.todayKey(),
-        }).then(
+      ? Student.get(
+          'GetNotifications',
+          { type: 0, routeVehicleId: RouteVehicleId, dateKey: this.deps.todayKey() },
+          options,
+        ).then(
           (answer) => void (this.notifications = answer),
           () => undefined,
         )
@@ -124,7 +131,7 @@ export class BusBellController extends StudentScreenController {
     this.tellArrival();
   }
 
-  /** A failed refresh still ages the line: an old position turns into "No position ... since". */
+  /** Told after every refresh, a failed one too: an old or missing position reads "No position ... since". */
   private tellArrival(): void {
     const estimate = this.arrival.estimate(this.deps.now());
     this.arrivalLine = estimate ? arrivalText(estimate) : '';

@@ -6,7 +6,7 @@ export function studentServices(options: { year?: number } = {}) {
     session: signedIn({ username: 'parent', systemRoleId: 1 }),
   });
   if (options.year !== undefined) services.academicYear.updateYear(options.year);
-  return { services, server: platform.server };
+  return { services, server: platform.server, dialogs: platform.dialogs };
 }
 
 /** Lets answers and the reactions to them run. */

@@ -1,10 +1,12 @@
 import { BusArrival, arrivalText } from '../../../../core/bus/BusArrival';
 import { customDate } from '../../../../core/format/customDate';
+import { firstPageBound } from '../../../../core/format/feed-bounds';
 import { formatMoney } from '../../../../core/format/money';
 import { termOverdue } from '../../../../core/overdue';
 import type { Services } from '../../../../core/services';
 import { StudentScreenController } from '../../shared/StudentScreenController';
 import { photographUrl } from '../../profile/student-profile-groups';
+import { latestPostText } from './latest-post';
 
 /** One line of Today: what it says, and the screen a tap opens. */
 export interface TodayLine {
@@ -31,7 +33,10 @@ export interface TodayDeps extends Pick<
   later(task: () => void): void;
 }
 
-type LineName = 'attendance' | 'fee' | 'diary' | 'bus' | 'next';
+type LineName = 'attendance' | 'fee' | 'diary' | 'bus' | 'post' | 'next';
+
+/** Nobody asked for these: a failure leaves its line out, with no box over the dashboard. */
+const quiet = { background: true } as const;
 
 function attendanceText(day: { Morning?: boolean; Afternoon?: boolean } | undefined): string {
   if (!day) return 'Attendance not marked yet';
@@ -40,8 +45,8 @@ function attendanceText(day: { Morning?: boolean; Afternoon?: boolean } | undefi
 }
 
 /**
- * The child's day at a glance, above the tiles: each line asks for its own answer and fails alone,
- * leaving the line out; a later load replaces what it finds.
+ * The child's day at a glance, above the tiles: each line asks for its own answer in the
+ * background and fails alone, leaving the line out; a later load replaces what it finds.
  */
 export class TodayController extends StudentScreenController {
   child: TodayChild | null = null;
@@ -60,7 +65,7 @@ export class TodayController extends StudentScreenController {
 
   /** The lines in the order shown. */
   get shown(): TodayLine[] {
-    const order: LineName[] = ['attendance', 'bus', 'diary', 'fee', 'next'];
+    const order: LineName[] = ['attendance', 'bus', 'diary', 'fee', 'post', 'next'];
     return order.flatMap((name) => this.lines[name] ?? []);
   }
 
@@ -87,6 +92,7 @@ export class TodayController extends StudentScreenController {
       line('fee', 'student.fees', () => this.fee(academicYear)),
       line('diary', 'student.diary', () => this.diary(academicYear)),
       line('bus', 'student.busbell', () => this.bus()),
+      line('post', 'student.forum', () => this.post()),
       line('next', shown.has('student.events') ? 'student.events' : 'student.holidays', () =>
         this.next(academicYear, shown),
       ),
@@ -95,7 +101,7 @@ export class TodayController extends StudentScreenController {
 
   private async loadChild(academicYear: number, load: number): Promise<void> {
     try {
-      const info = await this.deps.mobile.Student.get('GeneralInfo', { academicYear });
+      const info = await this.deps.mobile.Student.get('GeneralInfo', { academicYear }, quiet);
       if (load !== this.loads) return;
       const { MIMEUrl } = this.deps.user.getMIMEData();
       this.child = {
@@ -109,14 +115,14 @@ export class TodayController extends StudentScreenController {
   }
 
   private async attendance(academicYear: number): Promise<TodayLine> {
-    const days = await this.deps.mobile.Student.get('Attendance', { academicYear, duration: 7 });
+    const days = await this.deps.mobile.Student.get('Attendance', { academicYear, duration: 7 }, quiet);
     const today = days.find((day) => day.AttendanceDateKey === this.deps.todayKey());
     return { text: attendanceText(today), state: 'student.attendance' };
   }
 
   /** The earliest term with a balance; flagged when its date has passed. */
   private async fee(academicYear: number): Promise<TodayLine | undefined> {
-    const { TermwiseSummary = [] } = await this.deps.mobile.Student.get('Fees', { academicYear });
+    const { TermwiseSummary = [] } = await this.deps.mobile.Student.get('Fees', { academicYear }, quiet);
     const [term] = TermwiseSummary.filter((candidate) => candidate.Balance > 0).sort(
       (a, b) => a.DueDate - b.DueDate,
     );
@@ -130,11 +136,11 @@ export class TodayController extends StudentScreenController {
   }
 
   private async diary(academicYear: number): Promise<TodayLine> {
-    const entries = await this.deps.mobile.Student.get('Diary', {
-      academicYear,
-      fromDateDuration: 0,
-      toDateDuration: 0,
-    });
+    const entries = await this.deps.mobile.Student.get(
+      'Diary',
+      { academicYear, fromDateDuration: 0, toDateDuration: 0 },
+      quiet,
+    );
     const [first] = entries;
     const count =
       entries.length === 1 ? '1 diary entry today' : `${String(entries.length)} diary entries today`;
@@ -145,11 +151,12 @@ export class TodayController extends StudentScreenController {
   }
 
   private async bus(): Promise<TodayLine | undefined> {
-    const [transport] = await this.deps.mobile.Student.get('Transport');
+    const { Student } = this.deps.mobile;
+    const [transport] = await Student.get('Transport', {}, quiet);
     if (!transport?.RouteId || !transport.VehicleId) return undefined;
     const [stops, position] = await Promise.all([
-      this.deps.mobile.Student.get('GetBusStopListByRouteId', { routeId: transport.RouteId }),
-      this.deps.mobile.Student.get('GetVehicleLocationByVehicleId', { vehicleId: transport.VehicleId }),
+      Student.get('GetBusStopListByRouteId', { routeId: transport.RouteId }, quiet),
+      Student.get('GetVehicleLocationByVehicleId', { vehicleId: transport.VehicleId }, quiet),
     ]);
     const arrival = new BusArrival();
     arrival.setRoute(stops, transport.BusStop);
@@ -158,12 +165,20 @@ export class TodayController extends StudentScreenController {
     return estimate ? { text: arrivalText(estimate), state: 'student.busbell' } : undefined;
   }
 
+  /** The newest discussion of the child's feed: its first page, as the forum asks for it. */
+  private async post(): Promise<TodayLine | undefined> {
+    const maxDateTime = firstPageBound(new Date(this.deps.now()));
+    const page = await this.deps.mobile.Student.get('Discussions', { maxDateTime }, quiet);
+    const text = latestPostText(page, this.deps.todayKey());
+    return text ? { text, state: 'student.forum' } : undefined;
+  }
+
   /** The nearest event or holiday from today on. */
   private async next(academicYear: number, shown: ReadonlySet<string>): Promise<TodayLine | undefined> {
     const today = this.deps.todayKey();
     const [events, holidays] = await Promise.all([
-      shown.has('student.events') ? this.deps.mobile.Common.get('Events', { academicYear }) : [],
-      shown.has('student.holidays') ? this.deps.mobile.Common.get('Holidays', { academicYear }) : [],
+      shown.has('student.events') ? this.deps.mobile.Common.get('Events', { academicYear }, quiet) : [],
+      shown.has('student.holidays') ? this.deps.mobile.Common.get('Holidays', { academicYear }, quiet) : [],
     ]);
     const coming = [
       ...events.map((event) => ({ day: event.EventDateKey, name: event.Name, state: 'student.events' })),
