@@ -34,6 +34,8 @@ export abstract class RollCallController<Row, Edit, Choices extends RollChoices>
   /** The choices the roll on screen was loaded for: where its save goes. */
   protected loadedFor: Choices | undefined = undefined;
   private readonly unsaved: UnsavedSheet<Row, Edit, Choices>;
+  /** Loads started, so that only the answer of the latest is shown. */
+  private loads = 0;
   private stopListening: (() => void) | undefined = undefined;
   private stopOffering: (() => void) | undefined = undefined;
 
@@ -91,6 +93,7 @@ export abstract class RollCallController<Row, Edit, Choices extends RollChoices>
   }
 
   async load(): Promise<void> {
+    const started = ++this.loads;
     const shown = this.rows;
     this.rows = [];
     this.loadedFor = undefined;
@@ -104,15 +107,16 @@ export abstract class RollCallController<Row, Edit, Choices extends RollChoices>
     const layOver = this.unsaved.loading(year, choices, shown);
     try {
       const rows = await this.fetchRoll(year, choices);
-      // The roll of a section, day or period left while it loaded is not the one shown.
-      if (!sameChoices(this.chosen(), choices)) return;
+      // The roll of a section, day or period left while it loaded is not the one shown, and an
+      // earlier load's answer is not the latest.
+      if (started !== this.loads || !sameChoices(this.chosen(), choices)) return;
       if (layOver(rows)) this.keptNotice = KEPT_TICKS;
       this.rows = rows;
       this.loadedFor = choices;
       this.answer = 'answered';
     } catch (failure) {
       // The pipeline has reported the failure; the list stays empty.
-      this.answer = stateAfterFailure(failure, this.answer);
+      if (started === this.loads) this.answer = stateAfterFailure(failure, this.answer);
     }
   }
 

@@ -241,6 +241,8 @@ describe.each(cases)('$screen through a sign-in forced by an expired session', (
     expect(services.unsaved.screenFor(teacher)).toBe(test.state);
     const again = test.make(services);
     again.created();
+    // The sign-in announces the year while the roll loads: the roll loads twice.
+    services.academicYear.updateYear(4);
     await settled();
     await settled();
     const { choices, values } = test.edited;

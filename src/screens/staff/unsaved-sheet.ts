@@ -69,10 +69,10 @@ export class UnsavedSheet<Row, Edit, Choices> {
     const edits = this.shown?.key === key ? this.editsOf(rows) : [];
     if (edits.length > 0 && this.waiting?.key !== key)
       this.waiting = { key, sheet: { year, choices, edits }, kept: false };
+    const waiting = this.waiting?.key === key ? this.waiting : undefined;
     this.unload();
     return (loaded) => {
-      const waiting = this.waiting?.key === key ? this.waiting : undefined;
-      if (waiting) this.waiting = undefined;
+      if (this.waiting === waiting) this.waiting = undefined;
       this.saved(loaded);
       this.shown = { key, year, choices };
       const byKey = new Map(loaded.map((row) => [this.rules.keyOf(this.rules.editOf(row)), row]));

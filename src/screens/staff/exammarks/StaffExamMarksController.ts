@@ -70,6 +70,8 @@ export class StaffExamMarksController {
   readonly staffId: number;
   readonly saving = new IntentGuard();
   private readonly unsaved = new UnsavedSheet<MarkEntry, TypedMark, MarksSheet>(markRules);
+  /** Loads started, so that only the answer of the latest is shown. */
+  private loads = 0;
   private stopListening: (() => void) | undefined = undefined;
   private stopOffering: (() => void) | undefined = undefined;
 
@@ -168,6 +170,7 @@ export class StaffExamMarksController {
     const year = this.services.academicYear.getYear();
     const { sectionId, examTypeId } = this;
     if (!positive(year) || !isChosen(sectionId) || !isChosen(examTypeId)) return;
+    const started = ++this.loads;
     const layOver = this.unsaved.loading(year, { sectionId, examTypeId }, entriesOf(this.cards));
     try {
       const answer = await this.services.mobile.Staff.get('GetStudentExamMarks', {
@@ -175,8 +178,9 @@ export class StaffExamMarksController {
         SectionId: sectionId,
         ExamTypeId: examTypeId,
       });
-      // Marks of a section or exam type left while they loaded would be shown under the wrong one.
-      if (this.sectionId !== sectionId || this.examTypeId !== examTypeId) return;
+      // Marks of a section or exam type left while they loaded would be shown under the wrong one;
+      // an earlier load's answer is not the latest.
+      if (started !== this.loads || this.sectionId !== sectionId || this.examTypeId !== examTypeId) return;
       // Without subject exams a card has no mark to enter: the sheet is empty.
       const cards = answer.ClassExams.length === 0 ? [] : buildCards(answer);
       if (layOver(entriesOf(cards))) this.keptNotice = KEPT_MARKS;
@@ -186,7 +190,7 @@ export class StaffExamMarksController {
       this.emptyText = this.emptyAnswerText(answer.Students.length === 0);
     } catch (failure) {
       // The pipeline has reported the failure; the cards stay as they were.
-      this.answer = stateAfterFailure(failure, this.answer);
+      if (started === this.loads) this.answer = stateAfterFailure(failure, this.answer);
     }
   }
 
