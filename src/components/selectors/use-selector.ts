@@ -19,3 +19,11 @@ export function useSelector<P extends Lifecycle>(
   onUnmounted(() => state.dispose());
   return state;
 }
+
+/** Tells the host the chosen row's name whenever it changes, for a host whose texts name the choice. */
+export function useChosenName(
+  picker: { rows: ReadonlyArray<{ Id: number | null; Name?: string }>; choice: ChoiceId },
+  tell: (name: string) => void,
+): void {
+  watch(() => picker.rows.find((row) => row.Id === picker.choice)?.Name ?? '', tell, { immediate: true });
+}

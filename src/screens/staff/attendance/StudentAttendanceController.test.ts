@@ -179,3 +179,28 @@ describe('daily attendance', () => {
     expect(server.sentTo('GetStudentAttendance')).toHaveLength(1);
   });
 });
+
+describe('an empty daily roll', () => {
+  it('says nothing before it is asked for or after a new pick, and names the section and day once answered', async () => {
+    const { controller, server } = setup();
+    server.on('GET', 'api/mobile/staff/GetStudentAttendance', { body: [] });
+    controller.nameSection('VI - A');
+    controller.chooseSection(5);
+    controller.chooseDate('20261225');
+    expect(controller.answer).toBe('waiting');
+    await controller.load();
+    expect(controller.answer).toBe('answered');
+    expect(controller.emptyText).toBe('No students on the roll of VI - A for 25/12/2026.');
+    controller.chooseDate('20261226');
+    expect(controller.answer).toBe('waiting');
+  });
+
+  it('tells a refusal apart', async () => {
+    const { controller, server } = setup();
+    server.on('GET', 'api/mobile/staff/GetStudentAttendance', { status: 403 });
+    controller.chooseSection(5);
+    controller.chooseDate('20261225');
+    await controller.load();
+    expect(controller.answer).toBe('refused');
+  });
+});

@@ -1,35 +1,47 @@
 import type { ChoiceId } from '../../../components/selectors/rows';
 import type { StudentAttendanceRow } from '../../../core/api/staff';
-import { IntentGuard } from '../../../core/IntentGuard';
+import { customDate } from '../../../core/format/customDate';
 import type { Services } from '../../../core/services';
 import { wholeNumber } from '../../../core/whole-number';
+import { positive, RollCallController, type RollCallServices } from '../RollCallController';
+import type { EditRules } from '../unsaved-sheet';
 import { inRollOrder } from './roll-order';
 
-export type StaffAttendanceServices = Pick<
-  Services,
-  'mobile' | 'academicYear' | 'events' | 'platform' | 'user'
->;
+export type StaffAttendanceServices = RollCallServices & Pick<Services, 'user'>;
 
-function positive(id: number | null | undefined): id is number {
-  return typeof id === 'number' && id > 0;
+/** The roll of a section on a day. */
+export interface DailyRoll {
+  sectionId: number;
+  date: string;
 }
 
-/**
- * Daily attendance of one section: two absence ticks per student, saved as one list. The list on
- * screen is always the one of the section and day the pickers show: a new pick drops it.
- */
-export class StudentAttendanceController {
+/** A student's two ticks, the part of a row a teacher changes. */
+export type DailyTicks = Pick<StudentAttendanceRow, 'StudentId' | 'Morning' | 'Afternoon'>;
+
+const ticksRules: EditRules<StudentAttendanceRow, DailyTicks> = {
+  editOf: ({ StudentId, Morning, Afternoon }) => ({ StudentId, Morning, Afternoon }),
+  keyOf: (ticks) => String(ticks.StudentId),
+  apply: (row, ticks) => {
+    row.Morning = ticks.Morning;
+    row.Afternoon = ticks.Afternoon;
+  },
+};
+
+/** Daily attendance of one section: two absence ticks per student, saved as one list. */
+export class StudentAttendanceController extends RollCallController<
+  StudentAttendanceRow,
+  DailyTicks,
+  DailyRoll
+> {
   sectionId: ChoiceId = 0;
   /** yyyymmdd of the chosen day, or empty. */
   date = '';
-  /** The day the list on screen was loaded for, the day its save goes to. */
-  loadedDate = '';
-  rows: StudentAttendanceRow[] = [];
+  /** The chosen section's name, as its picker shows it. */
+  sectionName = '';
   readonly staffId: number;
-  readonly saving = new IntentGuard();
-  private stopListening: (() => void) | undefined = undefined;
 
-  constructor(private readonly services: StaffAttendanceServices) {
+  constructor(services: StaffAttendanceServices) {
+    super(services, 'staff.studentattendance', ticksRules);
     this.staffId = wholeNumber(services.user.getUserDetails().userId);
   }
 
@@ -37,17 +49,14 @@ export class StudentAttendanceController {
     return positive(this.sectionId) && this.date !== '';
   }
 
-  get canSave(): boolean {
-    return this.rows.length > 0;
+  /** What an empty roll says, naming the section and day asked for. */
+  get emptyText(): string {
+    return `No students on the roll of ${this.sectionName || 'this section'} for ${customDate(this.date)}.`;
   }
 
-  created(): void {
-    const reload = () => void this.load();
-    this.services.events.on('AcademicYear:Update', reload);
-    this.stopListening = () => this.services.events.off('AcademicYear:Update', reload);
+  nameSection(name: string): void {
+    this.sectionName = name;
   }
-
-  willEnter(): void {}
 
   chooseSection(id: ChoiceId): void {
     if (id === this.sectionId) return;
@@ -61,58 +70,30 @@ export class StudentAttendanceController {
     this.dropRoll();
   }
 
-  /** Save stays off until "Get Attendance" loads the roll of what the pickers now show. */
-  private dropRoll(): void {
-    this.rows = [];
-    this.loadedDate = '';
+  protected chosen(): DailyRoll | undefined {
+    const { sectionId, date } = this;
+    return positive(sectionId) && date !== '' ? { sectionId, date } : undefined;
   }
 
-  dispose(): void {
-    this.stopListening?.();
+  protected showChoices({ sectionId, date }: DailyRoll): void {
+    this.sectionId = sectionId;
+    this.date = date;
   }
 
-  async load(): Promise<void> {
-    this.rows = [];
-    const year = this.services.academicYear.getYear();
-    const { date, sectionId } = this;
-    this.loadedDate = '';
-    if (!positive(year) || !positive(sectionId) || date === '') return;
-    try {
-      const answer = await this.services.mobile.Staff.get('GetStudentAttendance', {
-        AcademicYearId: year,
-        SectionId: sectionId,
-        Date: date,
-      });
-      // The roll of a section or day left while it loaded is not the one shown.
-      if (this.date !== date || this.sectionId !== sectionId) return;
-      this.rows = inRollOrder(answer);
-      this.loadedDate = date;
-    } catch {
-      // The pipeline has reported the failure; the list stays empty.
-    }
+  protected async fetchRoll(year: number, { sectionId, date }: DailyRoll): Promise<StudentAttendanceRow[]> {
+    const answer = await this.services.mobile.Staff.get('GetStudentAttendance', {
+      AcademicYearId: year,
+      SectionId: sectionId,
+      Date: date,
+    });
+    return inRollOrder(answer);
   }
 
-  save(): Promise<void> {
-    return this.saving.run('save', async () => {
-      if (this.rows.length === 0 || this.loadedDate === '') return;
-      const body = this.rows.map(({ Id, StudentId, Morning, Afternoon }) => ({
-        Id,
-        StudentId,
-        Morning,
-        Afternoon,
-      }));
-      try {
-        await this.services.mobile.Staff.post('SaveStudentAttendance', body, {
-          AcademicYearId: this.services.academicYear.getYear() ?? undefined,
-          Date: this.loadedDate,
-        });
-      } catch {
-        // The edited list stays on screen, ready to be saved again.
-        return;
-      }
-      const reload = this.load();
-      await this.services.platform.dialogs.alert('Saved Successfully');
-      await reload;
+  protected sendRoll(year: number | undefined, rows: StudentAttendanceRow[], { date }: DailyRoll) {
+    const body = rows.map(({ Id, StudentId, Morning, Afternoon }) => ({ Id, StudentId, Morning, Afternoon }));
+    return this.services.mobile.Staff.post('SaveStudentAttendance', body, {
+      AcademicYearId: year,
+      Date: date,
     });
   }
 }

@@ -211,3 +211,47 @@ describe('exam marks entry', () => {
     controller.dispose();
   });
 });
+
+describe('an empty marks sheet', () => {
+  it.each([
+    {
+      empty: 'no students',
+      answer: { ...marks, Students: [] },
+      text: 'No students of VI - A are listed for Term 1.',
+    },
+    {
+      empty: 'no subject exams',
+      answer: { ...marks, ClassExams: [] },
+      text: 'No subjects of Term 1 are set for VI - A.',
+    },
+  ])('with $empty says so, and shows no card to save', async ({ answer, text }) => {
+    const { controller, server } = setup();
+    server.on('GET', 'api/mobile/staff/GetStudentExamMarks', { body: answer });
+    controller.nameSection('VI - A');
+    controller.chooseSection(5);
+    await settled();
+    controller.chooseExamType(3);
+    expect(controller.answer).toBe('waiting');
+    await controller.load();
+    expect(controller.answer).toBe('answered');
+    expect(controller.cards).toEqual([]);
+    expect(controller.canSave).toBe(false);
+    expect(controller.emptyText).toBe(text);
+    controller.chooseExamType(4);
+    expect(controller.answer).toBe('waiting');
+  });
+
+  it('a section without exam types says so once the server has answered', async () => {
+    const { controller, server } = setup();
+    server.on('GET', 'api/mobile/staff/GetExamTypes', { body: [] });
+    controller.nameSection('VI - A');
+    expect(controller.examTypesAnswer).toBe('waiting');
+    controller.chooseSection(5);
+    expect(controller.examTypesAnswer).toBe('waiting');
+    await settled();
+    expect(controller.examTypesAnswer).toBe('answered');
+    expect(controller.noExamTypesText).toBe('No exam types are set for VI - A.');
+    controller.chooseSection(0);
+    expect(controller.examTypesAnswer).toBe('waiting');
+  });
+});

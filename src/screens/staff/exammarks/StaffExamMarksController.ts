@@ -1,7 +1,9 @@
 import type { ChoiceId, IdNameRow } from '../../../components/selectors/rows';
+import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import type { Services } from '../../../core/services';
 import { IntentGuard } from '../../../core/IntentGuard';
 import { wholeNumber } from '../../../core/whole-number';
+import { UnsavedSheet, type EditRules, type KeptSheet } from '../unsaved-sheet';
 import {
   buildCards,
   checkTypedMark,
@@ -14,8 +16,32 @@ import {
 
 export type StaffExamMarksServices = Pick<
   Services,
-  'mobile' | 'academicYear' | 'events' | 'platform' | 'user'
+  'mobile' | 'academicYear' | 'events' | 'platform' | 'user' | 'unsaved'
 >;
+
+const STATE = 'staff.exammarks';
+
+export const KEPT_MARKS = 'Your unsaved marks were kept; check and save again.';
+
+/** The marks sheet of a section for an exam type. */
+export interface MarksSheet {
+  sectionId: number;
+  examTypeId: number;
+}
+
+/** A mark as typed, the part of an entry a teacher changes. */
+export type TypedMark = Pick<MarkEntry, 'StudentId' | 'ClassExamId' | 'Marks' | 'IsAbsent'>;
+
+const markRules: EditRules<MarkEntry, TypedMark> = {
+  editOf: ({ StudentId, ClassExamId, Marks, IsAbsent }) => ({ StudentId, ClassExamId, Marks, IsAbsent }),
+  keyOf: (mark) => `${mark.StudentId}:${mark.ClassExamId}`,
+  apply: (entry, mark) => {
+    entry.Marks = mark.Marks;
+    entry.IsAbsent = mark.IsAbsent;
+  },
+};
+
+const entriesOf = (cards: readonly StudentCard[]): MarkEntry[] => cards.flatMap((card) => card.entries);
 
 function positive(id: number | null | undefined): id is number {
   return typeof id === 'number' && id > 0;
@@ -30,10 +56,24 @@ export class StaffExamMarksController {
   sectionId: ChoiceId = 0;
   examTypeId: ChoiceId = 0;
   examTypes: IdNameRow[] = [];
+  /** Whether the exam-type list is the server's answer for the section, for the words of an empty one. */
+  examTypesAnswer: AnswerState = 'waiting';
   cards: StudentCard[] = [];
+  /** Whether the cards are the server's answer for the section and exam type. */
+  answer: AnswerState = 'waiting';
+  /** Why the server's answer gave no cards: no students, or no subject exams. */
+  emptyText = '';
+  /** The chosen section's name, as its picker shows it. */
+  sectionName = '';
+  /** Says that marks kept through a sign-in were laid over the cards; empty otherwise. */
+  keptNotice = '';
   readonly staffId: number;
   readonly saving = new IntentGuard();
+  private readonly unsaved = new UnsavedSheet<MarkEntry, TypedMark, MarksSheet>(markRules);
+  /** Loads started, so that only the answer of the latest is shown. */
+  private loads = 0;
   private stopListening: (() => void) | undefined = undefined;
+  private stopOffering: (() => void) | undefined = undefined;
 
   constructor(private readonly services: StaffExamMarksServices) {
     this.staffId = wholeNumber(services.user.getUserDetails().userId);
@@ -51,7 +91,16 @@ export class StaffExamMarksController {
     const reload = () => void this.load();
     this.services.events.on('AcademicYear:Update', reload);
     this.stopListening = () => this.services.events.off('AcademicYear:Update', reload);
+    // Marks typed before the session expired come back over the sheet they were typed on.
+    const kept = this.services.unsaved.take<KeptSheet<MarksSheet, TypedMark>>(STATE);
+    if (kept) {
+      this.sectionId = kept.choices.sectionId;
+      this.examTypeId = kept.choices.examTypeId;
+      this.unsaved.keep(kept);
+    }
     this.loadExamTypes();
+    if (kept) void this.load();
+    this.stopOffering = this.services.unsaved.offer(STATE, () => this.unsaved.draft(entriesOf(this.cards)));
     // The mark check may open a box at any keystroke; loading it then would hold that keystroke up.
     this.services.platform.dialogs.prepare();
   }
@@ -60,6 +109,16 @@ export class StaffExamMarksController {
 
   dispose(): void {
     this.stopListening?.();
+    this.stopOffering?.();
+  }
+
+  /** What the exam-type picker's empty answer says. */
+  get noExamTypesText(): string {
+    return `No exam types are set for ${this.sectionName || 'this section'}.`;
+  }
+
+  nameSection(name: string): void {
+    this.sectionName = name;
   }
 
   /**
@@ -70,27 +129,40 @@ export class StaffExamMarksController {
     if (id === this.sectionId) return;
     this.sectionId = id;
     this.examTypeId = 0;
-    this.cards = [];
+    this.dropCards();
     this.loadExamTypes();
   }
 
   chooseExamType(id: ChoiceId): void {
     if (id === this.examTypeId) return;
     this.examTypeId = id;
+    this.dropCards();
+  }
+
+  private dropCards(): void {
     this.cards = [];
+    this.answer = 'waiting';
+    this.keptNotice = '';
+    this.unsaved.drop();
   }
 
   private loadExamTypes(): void {
     this.examTypes = [];
+    this.examTypesAnswer = 'waiting';
     const year = this.services.academicYear.getYear();
     const sectionId = this.sectionId;
     if (!positive(year) || !isChosen(sectionId)) return;
     this.services.mobile.Staff.get('GetExamTypes', { AcademicYearId: year, SectionId: sectionId }).then(
       // A late answer for a section left meanwhile is not this section's list.
       (answer) => {
-        if (this.sectionId === sectionId) this.examTypes = answer;
+        if (this.sectionId !== sectionId) return;
+        this.examTypes = answer;
+        this.examTypesAnswer = 'answered';
       },
-      () => undefined,
+      (failure: unknown) => {
+        if (this.sectionId === sectionId)
+          this.examTypesAnswer = stateAfterFailure(failure, this.examTypesAnswer);
+      },
     );
   }
 
@@ -98,18 +170,36 @@ export class StaffExamMarksController {
     const year = this.services.academicYear.getYear();
     const { sectionId, examTypeId } = this;
     if (!positive(year) || !isChosen(sectionId) || !isChosen(examTypeId)) return;
+    const started = ++this.loads;
+    const layOver = this.unsaved.loading(year, { sectionId, examTypeId }, entriesOf(this.cards));
     try {
       const answer = await this.services.mobile.Staff.get('GetStudentExamMarks', {
         AcademicYearId: year,
         SectionId: sectionId,
         ExamTypeId: examTypeId,
       });
-      // Marks of a section or exam type left while they loaded would be shown under the wrong one.
-      if (this.sectionId !== sectionId || this.examTypeId !== examTypeId) return;
-      this.cards = buildCards(answer);
-    } catch {
+      // Marks of a section or exam type left while they loaded would be shown under the wrong one;
+      // an earlier load's answer is not the latest.
+      if (started !== this.loads || this.sectionId !== sectionId || this.examTypeId !== examTypeId) return;
+      // Without subject exams a card has no mark to enter: the sheet is empty.
+      const cards = answer.ClassExams.length === 0 ? [] : buildCards(answer);
+      if (layOver(entriesOf(cards))) this.keptNotice = KEPT_MARKS;
+      for (const card of cards) card.total = totalOf(card.entries);
+      this.cards = cards;
+      this.answer = 'answered';
+      this.emptyText = this.emptyAnswerText(answer.Students.length === 0);
+    } catch (failure) {
       // The pipeline has reported the failure; the cards stay as they were.
+      if (started === this.loads) this.answer = stateAfterFailure(failure, this.answer);
     }
+  }
+
+  private emptyAnswerText(noStudents: boolean): string {
+    const section = this.sectionName || 'this section';
+    const examType = this.examTypes.find((row) => row.Id === this.examTypeId)?.Name ?? 'this exam type';
+    return noStudents
+      ? `No students of ${section} are listed for ${examType}.`
+      : `No subjects of ${examType} are set for ${section}.`;
   }
 
   /**
@@ -149,6 +239,8 @@ export class StaffExamMarksController {
         // The cards keep their edits, ready to be saved again.
         return;
       }
+      this.unsaved.saved(entriesOf(this.cards));
+      this.keptNotice = '';
       const reload = this.load();
       await this.services.platform.dialogs.alert('Saved Successfully');
       await reload;

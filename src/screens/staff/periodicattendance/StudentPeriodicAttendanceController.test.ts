@@ -191,3 +191,20 @@ describe('period attendance', () => {
     expect(platform.dialogs.alerts).not.toContain('Saved Successfully');
   });
 });
+
+describe('an empty period roll', () => {
+  it('names the section, period and day once answered, and nothing before', async () => {
+    const { controller, server } = setup();
+    server.on('GET', 'api/mobile/staff/GetStudentPeriodicAttendance', { body: [] });
+    await settled();
+    controller.chooseSection(5);
+    controller.choosePeriod(2);
+    controller.namePeriod('Period 2');
+    expect(controller.answer).toBe('waiting');
+    await controller.load();
+    expect(controller.answer).toBe('answered');
+    expect(controller.emptyText).toBe('No students on the roll of VII A for Period 2 on 10/06/2024.');
+    controller.choosePeriod(3);
+    expect(controller.answer).toBe('waiting');
+  });
+});

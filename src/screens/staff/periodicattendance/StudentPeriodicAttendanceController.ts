@@ -1,8 +1,10 @@
 import type { ChoiceId } from '../../../components/selectors/rows';
 import type { PeriodicAttendanceRow } from '../../../core/api/staff';
 import type { ListRow } from '../../../core/api/wire-types';
-import { IntentGuard } from '../../../core/IntentGuard';
+import { customDate } from '../../../core/format/customDate';
 import type { Services } from '../../../core/services';
+import { positive, RollCallController, type RollCallServices } from '../RollCallController';
+import type { EditRules } from '../unsaved-sheet';
 
 export interface SavedPeriodRow {
   Id: number;
@@ -16,14 +18,25 @@ export interface SavedPeriodRow {
   LateComer: unknown;
 }
 
-export type PeriodAttendanceServices = Pick<
-  Services,
-  'mobile' | 'academicYear' | 'events' | 'platform' | 'helper'
->;
+export type PeriodAttendanceServices = RollCallServices & Pick<Services, 'helper'>;
 
-function positive(id: number | null | undefined): id is number {
-  return typeof id === 'number' && id > 0;
+/** The roll of one period of a section on a day. */
+export interface PeriodRoll {
+  sectionId: number;
+  periodId: number;
+  date: string;
 }
+
+/** A student's tick, the part of a row a teacher changes. */
+export type PeriodTick = Pick<PeriodicAttendanceRow, 'StudentId' | 'IsAbsent'>;
+
+const tickRules: EditRules<PeriodicAttendanceRow, PeriodTick> = {
+  editOf: ({ StudentId, IsAbsent }) => ({ StudentId, IsAbsent: IsAbsent === true }),
+  keyOf: (tick) => String(tick.StudentId),
+  apply: (row, tick) => {
+    row.IsAbsent = tick.IsAbsent;
+  },
+};
 
 /** A missing `IsAbsent` counts as present. */
 export function savedRow(row: PeriodicAttendanceRow, periodId: ChoiceId): SavedPeriodRow {
@@ -41,50 +54,45 @@ export function savedRow(row: PeriodicAttendanceRow, periodId: ChoiceId): SavedP
   };
 }
 
-/**
- * Attendance of one period of a section the staff member teaches on the chosen day. The list on
- * screen is always the one of the section, period and day the pickers show: a new pick drops it.
- */
-export class StudentPeriodicAttendanceController {
+/** Attendance of one period of a section the staff member teaches on the chosen day. */
+export class StudentPeriodicAttendanceController extends RollCallController<
+  PeriodicAttendanceRow,
+  PeriodTick,
+  PeriodRoll
+> {
   /** The sections taught on the chosen day. */
   sections: ListRow[] = [];
   sectionId: number | undefined = undefined;
   periodId: ChoiceId = undefined;
+  /** The chosen period's name, as its picker shows it. */
+  periodName = '';
   /** yyyymmdd of the chosen day; today at start. */
   date: string;
-  /** The day and period the list on screen was loaded for, where its save goes. */
-  loadedDate = '';
-  loadedPeriod: ChoiceId = undefined;
-  rows: PeriodicAttendanceRow[] = [];
-  readonly saving = new IntentGuard();
-  private stopListening: (() => void) | undefined = undefined;
 
-  constructor(
-    private readonly services: PeriodAttendanceServices,
-    now: () => Date = () => new Date(),
-  ) {
+  constructor(services: PeriodAttendanceServices, now: () => Date = () => new Date()) {
+    super(services, 'staff.studentperiodicattendance', tickRules);
     this.date = String(services.helper.ConvertToDateKey(now()));
   }
 
   get canLoad(): boolean {
-    return positive(this.sectionId) && positive(this.periodId) && this.date !== '';
+    return this.chosen() !== undefined;
   }
 
-  get canSave(): boolean {
-    return this.rows.length > 0;
+  /** The period the list on screen was loaded for, which every saved row carries. */
+  get loadedPeriod(): ChoiceId {
+    return this.loadedFor?.periodId;
   }
 
-  created(): void {
-    const reload = () => void this.load();
-    this.services.events.on('AcademicYear:Update', reload);
-    this.stopListening = () => this.services.events.off('AcademicYear:Update', reload);
+  /** What an empty roll says, naming the section, period and day asked for. */
+  get emptyText(): string {
+    const section = this.sections.find((row) => row.Id === this.sectionId)?.Name ?? 'this section';
+    const period = this.periodName || 'this period';
+    return `No students on the roll of ${section} for ${period} on ${customDate(this.date)}.`;
+  }
+
+  override created(): void {
+    super.created();
     this.loadSections();
-  }
-
-  willEnter(): void {}
-
-  dispose(): void {
-    this.stopListening?.();
   }
 
   chooseSection(id: number | null | undefined): void {
@@ -100,19 +108,16 @@ export class StudentPeriodicAttendanceController {
     this.dropRoll();
   }
 
+  namePeriod(name: string): void {
+    this.periodName = name;
+  }
+
   /** Another day has its own sections: they are asked for, and a section not taught then goes. */
   chooseDate(date: string): void {
     if (date === this.date) return;
     this.date = date;
     this.dropRoll();
     this.loadSections();
-  }
-
-  /** Save stays off until "Get Attendance" loads the list of what the pickers now show. */
-  private dropRoll(): void {
-    this.rows = [];
-    this.loadedDate = '';
-    this.loadedPeriod = undefined;
   }
 
   private loadSections(): void {
@@ -128,46 +133,37 @@ export class StudentPeriodicAttendanceController {
     );
   }
 
-  async load(): Promise<void> {
-    this.rows = [];
-    const year = this.services.academicYear.getYear();
-    const { date, periodId, sectionId } = this;
-    this.loadedDate = '';
-    this.loadedPeriod = undefined;
-    if (!positive(year) || !positive(periodId) || date === '' || !positive(sectionId)) return;
-    try {
-      const rows = await this.services.mobile.Staff.get('GetStudentPeriodicAttendance', {
-        AcademicYearId: year,
-        PeriodId: periodId,
-        Date: date,
-        sectionId,
-      });
-      // The list of a section, period or day left while it loaded is not the one shown.
-      if (this.date !== date || this.periodId !== periodId || this.sectionId !== sectionId) return;
-      this.rows = rows;
-      this.loadedDate = date;
-      this.loadedPeriod = periodId;
-    } catch {
-      // The pipeline has reported the failure; the list stays empty.
-    }
+  protected chosen(): PeriodRoll | undefined {
+    const { sectionId, periodId, date } = this;
+    return positive(sectionId) && positive(periodId) && date !== ''
+      ? { sectionId, periodId, date }
+      : undefined;
   }
 
-  save(): Promise<void> {
-    return this.saving.run('save', async () => {
-      if (this.rows.length === 0 || this.loadedDate === '') return;
-      const body = this.rows.map((row) => savedRow(row, this.loadedPeriod));
-      try {
-        await this.services.mobile.Staff.post('SavePeriodicAttendance', body, {
-          AcademicYearId: this.services.academicYear.getYear() ?? undefined,
-          Date: this.loadedDate,
-        });
-      } catch {
-        // The edited list stays on screen, ready to be saved again.
-        return;
-      }
-      const reload = this.load();
-      await this.services.platform.dialogs.alert('Saved Successfully');
-      await reload;
+  protected showChoices({ sectionId, periodId, date }: PeriodRoll): void {
+    this.sectionId = sectionId;
+    this.periodId = periodId;
+    this.date = date;
+  }
+
+  protected fetchRoll(year: number, { sectionId, periodId, date }: PeriodRoll) {
+    return this.services.mobile.Staff.get('GetStudentPeriodicAttendance', {
+      AcademicYearId: year,
+      PeriodId: periodId,
+      Date: date,
+      sectionId,
+    });
+  }
+
+  protected sendRoll(
+    year: number | undefined,
+    rows: PeriodicAttendanceRow[],
+    { periodId, date }: PeriodRoll,
+  ) {
+    const body = rows.map((row) => savedRow(row, periodId));
+    return this.services.mobile.Staff.post('SavePeriodicAttendance', body, {
+      AcademicYearId: year,
+      Date: date,
     });
   }
 }
