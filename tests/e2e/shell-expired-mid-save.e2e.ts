@@ -53,6 +53,7 @@ test('a session that expires during a save keeps the typed entry through the sig
   await expect(page).toHaveURL(/\/staff\/diary$/);
   await expect(form.getByPlaceholder('Task')).toHaveValue(task);
   await expect(form.getByPlaceholder('Remarks')).toHaveValue('Oral test tomorrow');
+  await expect(form.getByRole('status')).toHaveText('Your unsaved diary entry was kept; check and save again.');
   await form.getByRole('button', { name: 'Save' }).click();
   await expect(form).toBeHidden();
   await expect(shownPage(page).locator('ion-card', { hasText: `Task: ${task}` })).toBeVisible();
@@ -85,6 +86,9 @@ test('a session that expires as Quick SMS sends keeps the message through the si
   await expect(page).toHaveURL(/\/admin\/quickSMS$/);
   await expect(shownPage(page).getByPlaceholder('enter mobile numbers')).toHaveValue('9848011111');
   await expect(shownPage(page).getByPlaceholder('enter message here')).toHaveValue(message);
+  await expect(shownPage(page).getByRole('status')).toHaveText(
+    'Your unsaved message was kept and has not been sent; check it and send again.',
+  );
 });
 
 interface RollRow {

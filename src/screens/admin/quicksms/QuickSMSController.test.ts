@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { adminServices, settle } from '../admin-test-services';
-import { QuickSMSController, type QuickSmsTarget } from './QuickSMSController';
+import { KEPT_MESSAGE, QuickSMSController, type QuickSmsTarget } from './QuickSMSController';
 
 const ADMIN = 'api/mobile/admin/';
 
@@ -192,6 +192,11 @@ describe('Quick SMS through an expired session', () => {
       messageText: 'School closes at noon today.',
       classId: 4,
       sectionId: null,
+      keptNotice: KEPT_MESSAGE,
     });
+    // The notice goes with the kept message.
+    again.clear();
+    expect(again.keptNotice).toBe('');
+    expect(screen.keptNotice).toBe('');
   });
 });

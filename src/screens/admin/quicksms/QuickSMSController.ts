@@ -59,6 +59,7 @@ function refusalText({ ErrorMessage, Result }: AdminAnswer): string {
 const isChosen = (id: number | null | undefined): id is number => typeof id === 'number' && id > 0;
 
 const QUICK_SMS_STATE = 'admin.quickSMS';
+export const KEPT_MESSAGE = 'Your unsaved message was kept and has not been sent; check it and send again.';
 
 /** What is typed and chosen, kept through an expired session. */
 type QuickSmsDraft = Pick<QuickSMSController, 'MobileNumbers' | 'messageText' | 'classId' | 'sectionId'>;
@@ -72,6 +73,8 @@ export class QuickSMSController {
   SMSTemplate: SmsTemplateRow | null = null;
   classId: number | null = null;
   sectionId: number | null = null;
+  /** Said while a message kept through a sign-in is on the screen, until it is sent or cleared. */
+  keptNotice = '';
   readonly credits: SmsCreditsIndicator;
   readonly sending = new IntentGuard<QuickSmsTarget>();
 
@@ -85,7 +88,10 @@ export class QuickSMSController {
     void this.credits.refresh();
     // A message typed before the session expired comes back, with its numbers, class and section.
     const kept = this.services.unsaved.take<QuickSmsDraft>(QUICK_SMS_STATE);
-    if (kept) Object.assign(this, kept);
+    if (kept) {
+      Object.assign(this, kept);
+      this.keptNotice = KEPT_MESSAGE;
+    }
     this.stopOffering = this.services.unsaved.offer(QUICK_SMS_STATE, () => this.draft());
   }
 
@@ -145,6 +151,7 @@ export class QuickSMSController {
 
   /** Empties the numbers and the message; the template, class and section stay. */
   clear(): void {
+    this.keptNotice = '';
     this.MobileNumbers = '';
     this.messageText = '';
   }
@@ -167,6 +174,7 @@ export class QuickSMSController {
         return; // the pipeline has reported it; no success message
       }
       // A refusal (no numbers, no credits) must not read as sent.
+      if (!answer.HasError) this.keptNotice = '';
       await dialogs.alert(answer.HasError ? refusalText(answer) : 'SMS sent successfully');
     });
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices, signedIn } from '../../../core/testing/test-services';
-import { DiaryController, hasContent } from './DiaryController';
+import { DiaryController, hasContent, KEPT_ENTRY } from './DiaryController';
 
 const listed = [
   {
@@ -252,5 +252,12 @@ describe('class diary through an expired session', () => {
       SectionId: 5,
       DiaryDateKey: '20240610',
     });
+    expect(again.keptNotice).toBe(KEPT_ENTRY);
+    // The notice belongs to the kept entry: closing it, or a new entry, says nothing.
+    again.cancelForm();
+    expect(again.keptNotice).toBe('');
+    again.openNew();
+    expect(again.keptNotice).toBe('');
+    expect(controller.keptNotice).toBe('');
   });
 });

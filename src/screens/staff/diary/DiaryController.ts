@@ -29,6 +29,7 @@ export type DiaryServices = Pick<
 >;
 
 const STATE = 'staff.diary';
+export const KEPT_ENTRY = 'Your unsaved diary entry was kept; check and save again.';
 
 function positive(id: unknown): id is number {
   return typeof id === 'number' && id > 0;
@@ -55,6 +56,8 @@ export class DiaryController {
   answer: AnswerState = 'waiting';
   /** The entry in the form: a new one, or a copy of a listed one. None while the form is closed. */
   form: DiaryDraft | null = null;
+  /** The entry that came back after a sign-in, until its form closes. */
+  private keptForm: DiaryDraft | null = null;
   readonly staffId: number;
   readonly sending = new IntentGuard<'save' | 'sms' | 'delete'>();
   private stopListening: (() => void) | undefined = undefined;
@@ -92,6 +95,7 @@ export class DiaryController {
       this.sectionId = kept.SectionId;
       this.date = String(kept.DiaryDateKey);
       this.form = kept;
+      this.keptForm = kept;
     }
     this.stopOffering = this.services.unsaved.offer(STATE, () => this.form ?? undefined);
   }
@@ -159,6 +163,11 @@ export class DiaryController {
 
   editForm(field: 'Task' | 'Description' | 'Remarks', text: string): void {
     if (this.form) this.form[field] = text;
+  }
+
+  /** Said while the form holds an entry kept through a sign-in; it goes with that form. */
+  get keptNotice(): string {
+    return this.form !== null && this.form === this.keptForm ? KEPT_ENTRY : '';
   }
 
   cancelForm(): void {
