@@ -5,6 +5,8 @@ export interface CredentialStore {
   put(name: string, secret: string): Promise<void>;
   get(name: string): Promise<string | null>;
   remove(name: string): Promise<void>;
+  /** The names stored that begin with `prefix` (names are not sealed; what they hold is). */
+  names(prefix: string): Promise<string[]>;
 }
 
 /** Modal message and confirmation boxes. */

@@ -11,6 +11,7 @@ function memoryPlugin(failReads = false): SecureStorageBackend & { items: Map<st
     },
     setItem: async (key, value) => void items.set(key, value),
     removeItem: async (key) => void items.delete(key),
+    keys: async () => [...items.keys()],
   };
 }
 
@@ -23,6 +24,12 @@ describe('CapacitorCredentialStore', () => {
     expect(await store.get('savedUser')).toBe('pw');
     await store.remove('savedUser');
     expect(await store.get('savedUser')).toBeNull();
+  });
+
+  it('names what is stored under a prefix', async () => {
+    const store = new CapacitorCredentialStore(memoryPlugin());
+    await Promise.all(['answers:a:1', 'answers:a:2', 'answers:b:1', 'savedUser'].map((n) => store.put(n, 'x')));
+    expect((await store.names('answers:a:')).sort()).toEqual(['answers:a:1', 'answers:a:2']);
   });
 
   it('reads an entry the platform cannot open as nothing', async () => {

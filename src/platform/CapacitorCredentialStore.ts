@@ -2,7 +2,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { CredentialStore } from '../core/platform';
 
 /** The subset of the secure-storage plugin this store uses (Keychain on iOS, Keystore on Android). */
-export type SecureStorageBackend = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'>;
+export type SecureStorageBackend = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem' | 'keys'>;
 
 export class CapacitorCredentialStore implements CredentialStore {
   constructor(private readonly storage: SecureStorageBackend = SecureStorage) {}
@@ -22,5 +22,9 @@ export class CapacitorCredentialStore implements CredentialStore {
 
   remove(name: string): Promise<void> {
     return this.storage.removeItem(name);
+  }
+
+  async names(prefix: string): Promise<string[]> {
+    return (await this.storage.keys()).filter((name) => name.startsWith(prefix));
   }
 }

@@ -33,6 +33,13 @@ describe('WebCryptoCredentialStore', () => {
     expect(Buffer.from(a.data).includes(Buffer.from('same secret'))).toBe(false);
   });
 
+  it('names what is stored under a prefix, never the key', async () => {
+    const store = new WebCryptoCredentialStore(freshHolder());
+    await Promise.all(['answers:a:1', 'answers:a:2', 'answers:b:1', 'savedUser'].map((n) => store.put(n, 'x')));
+    expect((await store.names('answers:a:')).sort()).toEqual(['answers:a:1', 'answers:a:2']);
+    expect(await store.names('')).not.toContain('key');
+  });
+
   it('opens secrets after a restart with the kept key', async () => {
     const holder = freshHolder();
     await new WebCryptoCredentialStore(holder).put('savedUser', 's3cret');

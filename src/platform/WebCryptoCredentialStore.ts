@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import type { CredentialStore } from '../core/platform';
 
 /** Where the key and the sealed secrets live; IndexedDB through idb-keyval in the app. */
@@ -6,6 +6,7 @@ export interface KeyHolder {
   get(name: string): Promise<unknown>;
   set(name: string, value: unknown): Promise<void>;
   del(name: string): Promise<void>;
+  keys(): Promise<string[]>;
 }
 
 export function indexedDbHolder(store: UseStore = createStore('orbelle-credentials', 'entries')): KeyHolder {
@@ -13,6 +14,7 @@ export function indexedDbHolder(store: UseStore = createStore('orbelle-credentia
     get: (name) => get(name, store),
     set: (name, value) => set(name, value, store),
     del: (name) => del(name, store),
+    keys: async () => (await keys(store)).map(String),
   };
 }
 
@@ -64,6 +66,13 @@ export class WebCryptoCredentialStore implements CredentialStore {
 
   async remove(name: string): Promise<void> {
     await this.holder.del(secretName(name));
+  }
+
+  async names(prefix: string): Promise<string[]> {
+    const sealedPrefix = secretName(prefix);
+    return (await this.holder.keys())
+      .filter((name) => name.startsWith(sealedPrefix))
+      .map((name) => name.slice(secretName('').length));
   }
 
   private cryptoKey(): Promise<CryptoKey> {

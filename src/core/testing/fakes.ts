@@ -52,6 +52,10 @@ export class MemoryCredentialStore implements CredentialStore {
   async remove(name: string): Promise<void> {
     this.secrets.delete(name);
   }
+
+  async names(prefix: string): Promise<string[]> {
+    return [...this.secrets.keys()].filter((name) => name.startsWith(prefix));
+  }
 }
 
 export class RecordingDialogs implements Dialogs {
