@@ -8,7 +8,7 @@ import './theme/variables.css';
 import './theme/touch-targets.css';
 import './theme/pickers.css';
 import build from '#build-config';
-import { registerShellWorker } from './platform/shell-worker';
+import { ShellWorker } from './platform/shell-worker';
 import { showTabIcon } from './platform/tab-icon';
 import { whenIdle } from './platform/when-idle';
 import { startApp } from './shell/startup';
@@ -17,11 +17,12 @@ import { startApp } from './shell/startup';
 // makes an attached inspector (DevTools, a test browser) parse the whole bundle again to name the
 // request's origin. What the first screen does not need waits until it shows and the page is idle:
 // the offline worker (its install downloads every file of the app) and the tab's icon.
+const shellWorker = new ShellWorker();
 void Promise.resolve(build)
-  .then(startApp)
+  .then((config) => startApp(config, shellWorker))
   .then(() =>
     whenIdle(() => {
-      registerShellWorker();
+      shellWorker.register();
       showTabIcon();
     }),
   );

@@ -49,6 +49,39 @@ describe('UnsavedWork', () => {
   });
 });
 
+describe('whether a reload would lose work', () => {
+  it.each<[string, (work: UnsavedWork) => void, string | undefined, boolean]>([
+    ['a draft on the shown screen', (w) => w.offer('staff.diary', () => ({ Task: 'x' })), 'staff.diary', true],
+    ['a draft on another screen', (w) => w.offer('staff.diary', () => ({ Task: 'x' })), 'staff.dashboard', false],
+    ['a screen with nothing typed', (w) => w.offer('staff.diary', () => undefined), 'staff.diary', false],
+    ['a screen that gives null', (w) => w.offer('staff.diary', () => null), 'staff.diary', false],
+    ['no screen shown', (w) => w.offer('staff.diary', () => ({ Task: 'x' })), undefined, false],
+    ['a withdrawn offer', (w) => w.offer('staff.diary', () => ({ Task: 'x' }))(), 'staff.diary', false],
+    [
+      'work kept through an expired session, on the login screen',
+      (w) => {
+        w.offer('staff.diary', () => ({ Task: 'x' }))();
+        w.offer('staff.diary', () => ({ Task: 'kept' }));
+        w.keep('staff.diary', teacher);
+      },
+      'login',
+      true,
+    ],
+  ])('%s', (_case, arrange, state, expected) => {
+    const work = new UnsavedWork();
+    arrange(work);
+    expect(work.wouldLose(state)).toBe(expected);
+  });
+
+  it('no longer once kept work is handed back', () => {
+    const work = new UnsavedWork();
+    work.offer('staff.diary', () => ({ Task: 'x' }));
+    work.keep('staff.diary', teacher);
+    work.take('staff.diary');
+    expect(work.wouldLose('login')).toBe(false);
+  });
+});
+
 describe('an expired session with unsaved work on the screen', () => {
   it('goes to the login screen without a restart, forgetting the user but keeping the work', async () => {
     const { services, platform } = createTestServices({ session: signedIn(), state: 'staff.diary' });

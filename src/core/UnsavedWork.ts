@@ -32,10 +32,15 @@ export class UnsavedWork {
   /** The session of `owner` ended on screen `state`: keeps its unsaved work; false when there is none. */
   keep(state: string | undefined, owner: string): boolean {
     if (state === undefined || owner === '') return false;
-    const draft = this.offers.get(state)?.();
-    if (draft === undefined || draft === null) return false;
+    const draft = this.draftOn(state);
+    if (draft === undefined) return false;
     this.kept = { owner, state, draft: JSON.parse(JSON.stringify(draft)) as unknown };
     return true;
+  }
+
+  /** Whether a reload of the page now would lose work: typed on screen `state`, or kept for a sign-in. */
+  wouldLose(state: string | undefined): boolean {
+    return this.kept !== undefined || (state !== undefined && this.draftOn(state) !== undefined);
   }
 
   /**
@@ -53,5 +58,10 @@ export class UnsavedWork {
     const { draft } = this.kept;
     this.kept = undefined;
     return draft as T;
+  }
+
+  private draftOn(state: string): unknown {
+    const draft = this.offers.get(state)?.();
+    return draft === null ? undefined : draft;
   }
 }

@@ -53,6 +53,14 @@ export interface Platform {
   browser: SystemBrowser;
 }
 
+/** A new version of the app, installed beside the running one, and the move to it. */
+export interface AppUpdates {
+  /** Calls `listener` each time a new version is ready (at once when one already waits). */
+  onReady(listener: () => void): void;
+  /** Hands over to the waiting version, then loads the page again with it. */
+  apply(): void;
+}
+
 /** Whether the phone has a network connection, and word when that changes. */
 export interface Connectivity {
   isOnline(): boolean;

@@ -2,6 +2,8 @@ import { createApp, inject, markRaw, reactive, shallowReactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import type { BuildConfig } from '../config/AppConfig';
 import { installAppHandlers, onScreenChange } from '../core/app-handlers';
+import { AppUpdateOffer } from '../core/AppUpdateOffer';
+import type { AppUpdates } from '../core/platform';
 import { createServices, type Services } from '../core/services';
 import { createViewState } from '../core/ViewState';
 import { browserConnectivity } from '../platform/browser-connectivity';
@@ -22,9 +24,13 @@ import { offerRetryOnScreenLoadFailure } from './load-failures';
 import { whenIdle } from '../platform/when-idle';
 import { pageHistoryNavigation, type IonNavManager } from './page-history';
 import { servicesKey } from '../components/app-context/services-key';
+import { updateOfferKey } from './update-offer-key';
 
-/** Starts the client, in the order the shell depends on; resolves once the first screen shows. */
-export async function startApp(build: BuildConfig): Promise<void> {
+/**
+ * Starts the client, in the order the shell depends on; resolves once the first screen shows.
+ * `updates` brings new versions of the app while it is open; they are offered, never forced.
+ */
+export async function startApp(build: BuildConfig, updates: AppUpdates): Promise<void> {
   // 1. The screen states, the login screen as the fallback.
   const router = createShellRouter();
   const app = createApp(App);
@@ -54,6 +60,8 @@ export async function startApp(build: BuildConfig): Promise<void> {
   // Shallow: the banner's own fields change; the services behind it are not the view's.
   const banner = shallowReactive(new BannerController(services, browserConnectivity()));
   banner.created();
+  const updateOffer = shallowReactive(new AppUpdateOffer(updates, services));
+  updateOffer.created();
 
   const inbox = reactive(new NotificationInbox(services.store)) as NotificationInbox;
   const push = new PushRegistration(
@@ -65,6 +73,7 @@ export async function startApp(build: BuildConfig): Promise<void> {
   app
     .provide(servicesKey, services)
     .provide(bannerKey, banner)
+    .provide(updateOfferKey, updateOffer)
     .provide(frameKey, createFrameState())
     .provide(mapServiceKey, maps)
     .provide(pushKey, push)

@@ -1,7 +1,8 @@
 // The shell worker: keeps the app's own files so that it starts with no network and shows the
 // login screen. Built by build/shell-worker.mjs, which fills in the two constants below.
 import { routeRequest, SHELL_PAGE, staleCaches, type Route } from './routes';
-import type { LifecycleEvent, WorkerFetchEvent, WorkerScope } from './worker-scope';
+import { TAKE_OVER } from './messages';
+import type { LifecycleEvent, WorkerFetchEvent, WorkerMessageEvent, WorkerScope } from './worker-scope';
 
 declare const __SHELL_FILES__: string[];
 declare const __SHELL_VERSION__: string;
@@ -18,6 +19,12 @@ worker.addEventListener('install', (event: LifecycleEvent) => {
       .open(cacheName)
       .then((cache) => cache.addAll([...new Set([SHELL_PAGE, ...shellFiles])].map(inScope))),
   );
+});
+
+// A new version waits until the person asks for it: taking over unasked would drop the running
+// version's files from under an open page, which still loads its screens lazily.
+worker.addEventListener('message', (event: WorkerMessageEvent) => {
+  if (event.data === TAKE_OVER) void worker.skipWaiting();
 });
 
 worker.addEventListener('activate', (event: LifecycleEvent) => {

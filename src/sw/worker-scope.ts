@@ -10,10 +10,16 @@ export interface WorkerFetchEvent extends LifecycleEvent {
   respondWith(response: Promise<Response>): void;
 }
 
+export interface WorkerMessageEvent extends Event {
+  readonly data: unknown;
+}
+
 export interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly caches: CacheStorage;
   addEventListener(type: 'install' | 'activate', listener: (event: LifecycleEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
+  skipWaiting(): Promise<void>;
   fetch(request: Request): Promise<Response>;
 }
