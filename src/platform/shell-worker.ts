@@ -30,7 +30,11 @@ export class ShellWorker implements AppUpdates {
 
   apply(): void {
     const waiting = this.registration?.waiting;
-    if (!waiting) return;
+    // None waits when the new version took over at once: this page was not under the old one.
+    if (!waiting) {
+      window.location.reload();
+      return;
+    }
     waiting.addEventListener('statechange', () => {
       if (waiting.state === 'activated') window.location.reload();
     });
