@@ -60,7 +60,6 @@ describe('whether a reload would lose work', () => {
     [
       'work kept through an expired session, on the login screen',
       (w) => {
-        w.offer('staff.diary', () => ({ Task: 'x' }))();
         w.offer('staff.diary', () => ({ Task: 'kept' }));
         w.keep('staff.diary', teacher);
       },
