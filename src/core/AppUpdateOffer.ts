@@ -35,7 +35,10 @@ export class AppUpdateOffer {
     const { unsaved, platform } = this.services;
     this.asking = true;
     try {
-      if (unsaved.wouldLose(platform.navigator.current()) && !(await platform.dialogs.confirm(RELOAD_ANYWAY))) {
+      if (
+        unsaved.wouldLose(platform.navigator.current()) &&
+        !(await platform.dialogs.confirm(RELOAD_ANYWAY))
+      ) {
         return;
       }
       this.updates.apply();

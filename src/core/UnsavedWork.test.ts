@@ -51,8 +51,18 @@ describe('UnsavedWork', () => {
 
 describe('whether a reload would lose work', () => {
   it.each<[string, (work: UnsavedWork) => void, string | undefined, boolean]>([
-    ['a draft on the shown screen', (w) => w.offer('staff.diary', () => ({ Task: 'x' })), 'staff.diary', true],
-    ['a draft on another screen', (w) => w.offer('staff.diary', () => ({ Task: 'x' })), 'staff.dashboard', false],
+    [
+      'a draft on the shown screen',
+      (w) => w.offer('staff.diary', () => ({ Task: 'x' })),
+      'staff.diary',
+      true,
+    ],
+    [
+      'a draft on another screen',
+      (w) => w.offer('staff.diary', () => ({ Task: 'x' })),
+      'staff.dashboard',
+      false,
+    ],
     ['a screen with nothing typed', (w) => w.offer('staff.diary', () => undefined), 'staff.diary', false],
     ['a screen that gives null', (w) => w.offer('staff.diary', () => null), 'staff.diary', false],
     ['no screen shown', (w) => w.offer('staff.diary', () => ({ Task: 'x' })), undefined, false],
