@@ -95,6 +95,7 @@ export abstract class RollCallController<Row, Edit, Choices extends RollChoices>
   dispose(): void {
     this.stopListening?.();
     this.stopOffering?.();
+    this.draftOffer.close();
   }
 
   /** Save stays off until "Get Attendance" loads the roll of what the pickers now show. */

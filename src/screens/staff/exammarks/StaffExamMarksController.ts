@@ -118,6 +118,7 @@ export class StaffExamMarksController {
   dispose(): void {
     this.stopListening?.();
     this.stopOffering?.();
+    this.draftOffer.close();
   }
 
   /** What the exam-type picker's empty answer says. */
