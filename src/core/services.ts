@@ -80,7 +80,9 @@ export function createServices(
   });
   const http = new ConnectionRecovery(pipeline, platform.dialogs);
   // Drafts are the person's own: they go with the sign-out, before the restart.
-  const user = new User(store, http, view, platform.navigator, (session) => drafts.forgetAll(ownerOf(session)));
+  const user = new User(store, http, view, platform.navigator, (session) =>
+    drafts.forgetAll(ownerOf(session)),
+  );
   const permissions = new Permissions();
   const remembered = new RememberedSignIn(store, platform.credentials);
 

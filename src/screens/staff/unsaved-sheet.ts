@@ -18,7 +18,8 @@ export interface KeptSheet<Choices, Edit> {
 export const sheetKey = (year: number, choices: unknown): string => JSON.stringify([year, choices]);
 
 /** The sheet that kept work was typed on. */
-export const keptSheetKey = (sheet: KeptSheet<unknown, unknown>): string => sheetKey(sheet.year, sheet.choices);
+export const keptSheetKey = (sheet: KeptSheet<unknown, unknown>): string =>
+  sheetKey(sheet.year, sheet.choices);
 
 interface Waiting<Choices, Edit> {
   key: string;

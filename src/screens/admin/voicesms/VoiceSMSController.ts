@@ -38,7 +38,8 @@ const TARGETS: Record<VoiceTarget, { confirmation: string; send: Send }> = {
 const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 const VOICE_SMS_STATE = 'admin.voiceSMS';
-export const KEPT_VOICE_SMS = 'Your unsaved numbers were kept and nothing has been sent; check them and send again.';
+export const KEPT_VOICE_SMS =
+  'Your unsaved numbers were kept and nothing has been sent; check them and send again.';
 
 /** What is typed, kept through an expired session and on the device. */
 type VoiceSmsDraft = Pick<VoiceSMSController, 'MobileNumbers' | 'mobileNumberToRecord' | 'fileNameToRecord'>;

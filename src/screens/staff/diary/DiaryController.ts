@@ -180,7 +180,8 @@ export class DiaryController {
       if (date !== '' && !this.unsavedForm())
         void this.draftOffer.look(
           diaryTarget(sectionId, date),
-          (time) => `Unsaved diary entry for ${this.sectionName || 'this section'} on ${customDate(date)} from ${time}`,
+          (time) =>
+            `Unsaved diary entry for ${this.sectionName || 'this section'} on ${customDate(date)} from ${time}`,
         );
     } catch (failure) {
       // The pipeline has reported the failure; the list stays.
