@@ -65,7 +65,8 @@ test('marks typed before the app was closed are offered back on their sheet, res
   // A half mark that differs from the stored one.
   const typed =
     Number(storedMark(loaded)) === exam.MaxMarks - 0.5 ? `${exam.MaxMarks - 1.5}` : `${exam.MaxMarks - 0.5}`;
-  const card = (shown: Page) => shownPage(shown).locator('.marks-card', { hasText: student.FullName }).first();
+  const card = (shown: Page) =>
+    shownPage(shown).locator('.marks-card', { hasText: student.FullName }).first();
   const field = (shown: Page) =>
     card(shown).getByRole('textbox', { name: `Marks ${exam.SubjectName} ${student.FullName}` });
   const absent = card(page).getByRole('checkbox', { name: 'IsAbsent' }).first();
