@@ -119,6 +119,33 @@ describe('Drafts', () => {
     expect((await drafts.find('admin.quickSMS', ''))?.value).toEqual({ text: 'the next message' });
   });
 
+  it("drops a screen's one draft when its work is erased, but not an earlier run's nor a targeted one", async () => {
+    const { drafts, records, store } = setup();
+    await records.put(teacher, JSON.stringify(['admin.quickSMS', '']), { text: 'from the earlier run' });
+    let text: string | undefined = undefined;
+    drafts.watch('admin.quickSMS', () => (text === undefined ? undefined : { text }));
+    await drafts.flush();
+    expect((await drafts.find('admin.quickSMS', ''))?.value).toEqual({ text: 'from the earlier run' });
+
+    text = 'typed now';
+    await drafts.flush();
+    text = undefined;
+    await drafts.flush();
+    expect(await drafts.find('admin.quickSMS', '')).toBeUndefined();
+
+    // Marks whose edits are gone (another sheet picked) name no sheet: the sheet's draft stays.
+    let marks: number[] | undefined = [21];
+    drafts.watch(
+      'staff.exammarks',
+      () => (marks ? { marks } : undefined),
+      () => 'VI-B Unit Test 2',
+    );
+    await drafts.flush();
+    marks = undefined;
+    await drafts.flush();
+    expect(draftNames(store)).toHaveLength(1);
+  });
+
   it('goes on keeping after a write the store refused', async () => {
     const { drafts, store } = setup();
     vi.spyOn(store, 'put').mockRejectedValueOnce(new Error('quota'));

@@ -6,7 +6,8 @@ export const DRAFT_INTERVAL_MS = 500;
 
 interface Watched {
   draft: () => unknown;
-  target: (draft: unknown) => string;
+  /** Names the target of a draft; without one, the screen keeps one draft. */
+  target: ((draft: unknown) => string) | undefined;
 }
 
 const keyOf = (state: string, target: string): string => JSON.stringify([state, target]);
@@ -35,9 +36,11 @@ export class Drafts {
   /**
    * Keeps what `draft` gives (undefined when there is nothing) while the screen `state` is shown;
    * `target` names what it was typed for. Returns the withdrawal, which keeps the latest work first.
+   * A screen of one draft that empties its work (the text erased) drops its draft too; where the
+   * work has targets, empty work names none, and a draft goes only when it is forgotten.
    */
-  watch<T>(state: string, draft: () => T | undefined, target: (draft: T) => string = () => ''): () => void {
-    const watched: Watched = { draft, target: target as (draft: unknown) => string };
+  watch<T>(state: string, draft: () => T | undefined, target?: (draft: T) => string): () => void {
+    const watched: Watched = { draft, target: target as ((draft: unknown) => string) | undefined };
     this.watched.set(state, watched);
     this.timer ??= setInterval(() => void this.flush(), DRAFT_INTERVAL_MS);
     return () => {
@@ -92,7 +95,17 @@ export class Drafts {
 
   private keep(state: string, watched: Watched): void {
     const now = this.snapshot(state, watched);
-    if (!now || this.held.has(now.key) || this.kept.get(now.key) === now.text) return;
+    if (!now) {
+      const only = keyOf(state, '');
+      // Only what this run kept goes: a draft of an earlier run waits for its offer.
+      if (watched.target === undefined && this.kept.has(only) && !this.held.has(only)) {
+        this.kept.delete(only);
+        const owner = this.owner();
+        void this.then(() => this.records.remove(owner, only));
+      }
+      return;
+    }
+    if (this.held.has(now.key) || this.kept.get(now.key) === now.text) return;
     this.kept.set(now.key, now.text);
     const owner = this.owner();
     const value = JSON.parse(now.text) as unknown;
@@ -102,7 +115,7 @@ export class Drafts {
   private snapshot(state: string, watched: Watched): { key: string; text: string } | undefined {
     const draft = watched.draft();
     if (draft === undefined || draft === null) return undefined;
-    return { key: keyOf(state, watched.target(draft)), text: JSON.stringify(draft) };
+    return { key: keyOf(state, watched.target?.(draft) ?? ''), text: JSON.stringify(draft) };
   }
 
   private then<T>(step: () => Promise<T>): Promise<T> {

@@ -173,6 +173,8 @@ async function restart(test: Case<Entry>, platform: FakePlatform, session: Sessi
   const entry = test.make(services);
   entry.created();
   await test.reach(entry);
+  // The screen has looked for kept work: the device's reads and writes asked for so far are done.
+  await services.drafts.flush();
   await settle();
   return { services, entry };
 }
@@ -197,6 +199,7 @@ describe.each(cases)('$screen through an app killed or reloaded', (test) => {
     if (test.other) {
       const elsewhere = await restart(test, platform);
       await test.other(elsewhere.entry);
+      await elsewhere.services.drafts.flush();
       await settle();
       expect(elsewhere.entry.draftOffer.text).toBe('');
       elsewhere.entry.dispose();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServices } from '../../core/services';
+import { createServices, type Services } from '../../core/services';
 import type { FakePlatform } from '../../core/testing/fakes';
 import { createTestServices, signedIn, testBuild } from '../../core/testing/test-services';
 import { createViewState } from '../../core/ViewState';
@@ -16,6 +16,12 @@ afterEach(() => vi.useRealTimers());
 
 const draftNames = (platform: FakePlatform) =>
   [...platform.credentials.secrets.keys()].filter((name) => name.startsWith('drafts:'));
+
+/** The screen has looked for kept work: the device's reads and writes asked for so far are done. */
+async function looked(services: Services): Promise<void> {
+  await services.drafts.flush();
+  await settled();
+}
 
 /** The app started again on the same phone: its stores are all that is left of the last run. */
 function restart(test: Case<Screen>, platform: FakePlatform) {
@@ -45,7 +51,7 @@ describe.each(cases)('$screen through an app killed or reloaded', (test) => {
     expect(draftNames(platform)).toHaveLength(1);
     const { services, screen } = restart(test, platform);
     await test.open(screen);
-    await settled();
+    await looked(services);
     expect(screen.draftOffer.text).toBe(test.offer);
     // Nothing is laid before the teacher says so.
     expect(test.shown(screen)).not.toEqual(test.edited);
@@ -65,13 +71,13 @@ describe.each(cases)('$screen through an app killed or reloaded', (test) => {
     const first = restart(test, platform);
     await test.open(first.screen);
     await test.other(first.screen);
-    await settled();
+    await looked(first.services);
     expect(first.screen.draftOffer.text).toBe('');
     first.screen.dispose();
 
     const second = restart(test, platform);
     await test.open(second.screen);
-    await settled();
+    await looked(second.services);
     expect(second.screen.draftOffer.text).toBe(test.offer);
     await second.screen.discardDraft();
     expect(second.screen.draftOffer.text).toBe('');
@@ -84,7 +90,7 @@ describe.each(cases)('$screen through an app killed or reloaded', (test) => {
     platform.keyValue.setItem('user', JSON.stringify(signedIn({ userId: 8, apiKey: 'token-8' })));
     const colleague = restart(test, platform);
     await test.open(colleague.screen);
-    await settled();
+    await looked(colleague.services);
     expect(colleague.screen.draftOffer.text).toBe('');
     expect(draftNames(platform)).toHaveLength(1);
 
