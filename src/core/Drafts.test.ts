@@ -78,20 +78,25 @@ describe('Drafts', () => {
 
     signInAs(colleague);
     expect(await drafts.find('admin.quickSMS', '')).toBeUndefined();
+    // The same work, on screen when the colleague signs in, is theirs from now on and kept for them.
+    await drafts.flush();
+    expect((await drafts.find('admin.quickSMS', ''))?.value).toEqual({ text: 'Fee reminder for Friday' });
     signInAs('');
     text = 'typed with no one signed in';
     await drafts.flush();
-    expect(draftNames(store)).toHaveLength(2);
+    expect(draftNames(store)).toHaveLength(4);
 
     signInAs(teacher);
     expect((await drafts.find('admin.quickSMS', ''))?.value).toEqual({ text: 'Fee reminder for Friday' });
     await drafts.forgetAll(teacher);
-    expect(draftNames(store)).toEqual([]);
+    expect(draftNames(store)).toHaveLength(2);
+    expect(await drafts.find('admin.quickSMS', '')).toBeUndefined();
     // Signed out, the screen still open until the restart keeps nothing more.
     text = 'after sign-out';
     vi.advanceTimersByTime(DRAFT_INTERVAL_MS);
     await drafts.flush();
-    expect(draftNames(store)).toEqual([]);
+    expect(draftNames(store)).toHaveLength(2);
+    expect(await drafts.find('admin.quickSMS', '')).toBeUndefined();
   });
 
   it('does not overwrite a draft being offered back, and a forgotten one is not kept again unchanged', async () => {

@@ -11,6 +11,7 @@ interface Watched {
 }
 
 const keyOf = (state: string, target: string): string => JSON.stringify([state, target]);
+const keptKey = (owner: string, key: string): string => JSON.stringify([owner, key]);
 
 /**
  * What people type on the entry screens, kept sealed on the device as they type, per person, per
@@ -19,7 +20,7 @@ const keyOf = (state: string, target: string): string => JSON.stringify([state, 
  */
 export class Drafts {
   private readonly watched = new Map<string, Watched>();
-  /** The text last kept under each key in this run, so that only changes are written. */
+  /** The text last kept for each owner and key in this run, so that only changes are written. */
   private readonly kept = new Map<string, string>();
   /** Keys whose stored draft is being offered back: what is on screen must not overwrite it. */
   private readonly held = new Set<string>();
@@ -78,9 +79,10 @@ export class Drafts {
     this.held.delete(key);
     const watched = this.watched.get(state);
     const now = watched ? this.snapshot(state, watched) : undefined;
-    if (now?.key === key) this.kept.set(key, now.text);
-    else this.kept.delete(key);
     const owner = this.owner();
+    const kept = keptKey(owner, key);
+    if (now?.key === key) this.kept.set(kept, now.text);
+    else this.kept.delete(kept);
     return this.then(() => this.records.remove(owner, key));
   }
 
@@ -95,19 +97,17 @@ export class Drafts {
 
   private keep(state: string, watched: Watched): void {
     const now = this.snapshot(state, watched);
+    const owner = this.owner();
     if (!now) {
       const only = keyOf(state, '');
       // Only what this run kept goes: a draft of an earlier run waits for its offer.
-      if (watched.target === undefined && this.kept.has(only) && !this.held.has(only)) {
-        this.kept.delete(only);
-        const owner = this.owner();
+      if (watched.target === undefined && this.kept.delete(keptKey(owner, only)) && !this.held.has(only))
         void this.then(() => this.records.remove(owner, only));
-      }
       return;
     }
-    if (this.held.has(now.key) || this.kept.get(now.key) === now.text) return;
-    this.kept.set(now.key, now.text);
-    const owner = this.owner();
+    const kept = keptKey(owner, now.key);
+    if (this.held.has(now.key) || this.kept.get(kept) === now.text) return;
+    this.kept.set(kept, now.text);
     const value = JSON.parse(now.text) as unknown;
     void this.then(() => this.records.put(owner, now.key, value));
   }
