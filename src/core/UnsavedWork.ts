@@ -1,3 +1,4 @@
+import type { Drafts } from './Drafts';
 import type { SessionRecord } from './session-records';
 
 /** Whose work it is: the same person at the same school, whatever their token. */
@@ -15,16 +16,24 @@ interface KeptWork {
 /**
  * What a screen's user has typed and not saved, kept (in memory) through a sign-in forced by an
  * expired session, and offered back on the same screen once the same person has signed in again.
- * A screen opts in by offering its draft while it is shown and taking it back when it is created.
+ * A screen opts in by offering its draft while it is shown and taking it back when it is created;
+ * the same offer keeps the work on the device as it is typed, against an app killed or reloaded.
  */
 export class UnsavedWork {
   private readonly offers = new Map<string, () => unknown>();
   private kept: KeptWork | undefined = undefined;
 
-  /** `draft` gives the unsaved work, or undefined when there is none. Returns the withdrawal. */
-  offer(state: string, draft: () => unknown): () => void {
+  constructor(private readonly drafts?: Drafts) {}
+
+  /**
+   * `draft` gives the unsaved work, or undefined when there is none; `target` names what it was typed
+   * for (a sheet, a day), one per screen when not given. Returns the withdrawal.
+   */
+  offer<T>(state: string, draft: () => T | undefined, target?: (draft: T) => string): () => void {
     this.offers.set(state, draft);
+    const stopKeeping = this.drafts?.watch(state, draft, target);
     return () => {
+      stopKeeping?.();
       if (this.offers.get(state) === draft) this.offers.delete(state);
     };
   }

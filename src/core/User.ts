@@ -56,6 +56,8 @@ export class User {
     private readonly http: HttpClient,
     private readonly view: ViewState,
     private readonly navigator: Navigator,
+    /** What must go with the person who signs out (their drafts), before the restart. */
+    private readonly signingOut: (session: SessionRecord) => Promise<void> = () => Promise.resolve(),
   ) {}
 
   /** Resolves once the session record is stored; rejects with `HttpFailure`. */
@@ -131,10 +133,12 @@ export class User {
     this.availablePermissions = '';
   }
 
-  logout(): void {
+  /** The restart waits for the person's records to go: a reload would cut their removal short. */
+  logout(): Promise<void> {
+    const leaving = this.signingOut(this.store.getRecord<SessionRecord>('user')).catch(() => undefined);
     forgetSignedInUser(this.view);
     this.destroySession();
-    this.navigator.restart();
+    return leaving.then(() => this.navigator.restart());
   }
 
   /** Role routing from the in-memory copy; nothing happens without a stored session. */

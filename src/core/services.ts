@@ -1,5 +1,7 @@
 import type { AppConfig, BuildConfig } from '../config/AppConfig';
 import { AcademicYear } from './AcademicYear';
+import { DeviceRecords } from './device-records';
+import { Drafts } from './Drafts';
 import { createEventBus, type EventBus } from './events';
 import { HelperService } from './HelperService';
 import { ConnectionRecovery } from './http/ConnectionRecovery';
@@ -10,6 +12,7 @@ import { MobileService } from './MobileService';
 import { Permissions } from './Permissions';
 import { RememberedSignIn } from './remembered-sign-in';
 import type { Platform } from './platform';
+import type { SessionRecord } from './session-records';
 import { SiblingService } from './SiblingService';
 import { User } from './User';
 import { ownerOf, UnsavedWork } from './UnsavedWork';
@@ -29,6 +32,7 @@ export interface Services {
   permissions: Permissions;
   remembered: RememberedSignIn;
   unsaved: UnsavedWork;
+  drafts: Drafts;
   // --- server interface and context services ---
   mobile: MobileService;
   academicYear: AcademicYear;
@@ -52,7 +56,10 @@ export function createServices(
   const events = createEventBus();
   const store = new LocalStorage(platform.keyValue);
   // Declared before the pipeline, whose expired-session handler uses them.
-  const unsaved = new UnsavedWork();
+  const drafts = new Drafts(new DeviceRecords(platform.credentials, 'drafts'), () =>
+    ownerOf(store.getRecord<SessionRecord>('user')),
+  );
+  const unsaved = new UnsavedWork(drafts);
   const pipeline = createPipeline({
     config,
     store,
@@ -72,7 +79,10 @@ export function createServices(
     },
   });
   const http = new ConnectionRecovery(pipeline, platform.dialogs);
-  const user = new User(store, http, view, platform.navigator);
+  // Drafts are the person's own: they go with the sign-out, before the restart.
+  const user = new User(store, http, view, platform.navigator, (session) =>
+    drafts.forgetAll(ownerOf(session)),
+  );
   const permissions = new Permissions();
   const remembered = new RememberedSignIn(store, platform.credentials);
 
@@ -95,6 +105,7 @@ export function createServices(
     permissions,
     remembered,
     unsaved,
+    drafts,
     // --- server interface and context services ---
     mobile,
     academicYear,

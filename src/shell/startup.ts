@@ -44,6 +44,14 @@ export async function startApp(build: BuildConfig, updates: AppUpdates): Promise
     createServices(build, createPlatform(router, ionic), reactive(createViewState())),
   );
 
+  // Work is kept as it is typed; a page going away (closed, reloaded, sent to the background)
+  // keeps the very latest keystrokes too.
+  const keepDrafts = () => void services.drafts.flush();
+  window.addEventListener('pagehide', keepDrafts);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') keepDrafts();
+  });
+
   // 3. The handlers that stay for the whole run, and the role guard.
   installAppHandlers({ events: services.events, view: services.view, dialogs: services.platform.dialogs });
   router.beforeEach(() => onScreenChange(services.view));

@@ -1,5 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from './test';
+import { keptDraftCount } from './kept-drafts';
 import { openMenu, signIn, signIns } from './shell-helpers';
+import { chooseSection, openTile, pickToday, shownPage } from './staff-helpers';
 
 /** What leaves a trace outside the protected store: the console and every address asked for. */
 function watch(page: Page, context: BrowserContext) {
@@ -149,4 +151,37 @@ test("the parent's switch to the other child leaves neither password nor sibling
 
   expect(siblingSecrets).toHaveLength(2);
   await expectNoSecretLeft(page, trace, [password, ...siblingSecrets]);
+});
+
+test('work typed and not saved is kept sealed: no storage holds its text in the clear', async ({
+  page,
+  context,
+}) => {
+  const trace = watch(page, context);
+  const { username, password } = signIns.teacher;
+  await signIn(page, username, password);
+  await expect(page).toHaveURL('/staff/dashboard');
+  await openTile(page, 'Diary');
+  const openDiary = async () => {
+    await chooseSection(page, 'VI - A');
+    await pickToday(page);
+    await shownPage(page).getByRole('button', { name: 'Get Diary' }).click();
+  };
+  await openDiary();
+  await shownPage(page).getByRole('button', { name: 'Add Diary' }).click();
+  const task = `Revise the fractions sheet ${Date.now() % 100000}`;
+  await page.locator('ion-modal').getByPlaceholder('Task').fill(task);
+  await expect.poll(() => keptDraftCount(page)).toBe(1);
+  await expectNoSecretLeft(page, trace, [task]);
+
+  // What is sealed is the entry typed: it is offered back after a reload, and Discard removes it.
+  await page.reload();
+  await openDiary();
+  const offer = shownPage(page)
+    .getByRole('status')
+    .filter({ hasText: /^Unsaved diary entry for VI - A on \d\d\/\d\d\/\d{4} from / });
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: 'Discard' }).click();
+  await expect(offer).toHaveCount(0);
+  await expect.poll(() => keptDraftCount(page)).toBe(0);
 });

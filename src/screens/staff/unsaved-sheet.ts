@@ -14,7 +14,12 @@ export interface KeptSheet<Choices, Edit> {
   edits: Edit[];
 }
 
-const sheetKey = (year: number, choices: unknown): string => JSON.stringify([year, choices]);
+/** Names a sheet: the year and the screen's choices. */
+export const sheetKey = (year: number, choices: unknown): string => JSON.stringify([year, choices]);
+
+/** The sheet that kept work was typed on. */
+export const keptSheetKey = (sheet: KeptSheet<unknown, unknown>): string =>
+  sheetKey(sheet.year, sheet.choices);
 
 interface Waiting<Choices, Edit> {
   key: string;
@@ -41,6 +46,18 @@ export class UnsavedSheet<Row, Edit, Choices> {
   /** Work kept through a sign-in: it is laid over its sheet once that is loaded. */
   keep(sheet: KeptSheet<Choices, Edit>): void {
     this.waiting = { key: sheetKey(sheet.year, sheet.choices), sheet, kept: true };
+  }
+
+  /** The sheet on screen, when one is loaded. */
+  get shownKey(): string | undefined {
+    return this.shown?.key;
+  }
+
+  /** Lays kept work over `rows` of the sheet on screen when it is of that sheet; false otherwise. */
+  restore(sheet: KeptSheet<Choices, Edit>, rows: readonly Row[]): boolean {
+    if (this.shown?.key !== keptSheetKey(sheet)) return false;
+    this.layOver(sheet.edits, rows);
+    return true;
   }
 
   /** The edits of the sheet on screen that the server does not have. */
@@ -75,13 +92,18 @@ export class UnsavedSheet<Row, Edit, Choices> {
       if (this.waiting === waiting) this.waiting = undefined;
       this.saved(loaded);
       this.shown = { key, year, choices };
-      const byKey = new Map(loaded.map((row) => [this.rules.keyOf(this.rules.editOf(row)), row]));
-      for (const edit of waiting?.sheet.edits ?? []) {
-        const row = byKey.get(this.rules.keyOf(edit));
-        if (row) this.rules.apply(row, edit);
-      }
+      this.layOver(waiting?.sheet.edits ?? [], loaded);
       return waiting?.kept === true;
     };
+  }
+
+  /** Rows no longer on the sheet are skipped. */
+  private layOver(edits: readonly Edit[], rows: readonly Row[]): void {
+    const byKey = new Map(rows.map((row) => [this.rules.keyOf(this.rules.editOf(row)), row]));
+    for (const edit of edits) {
+      const row = byKey.get(this.rules.keyOf(edit));
+      if (row) this.rules.apply(row, edit);
+    }
   }
 
   /** The server now holds `rows` as they stand. */

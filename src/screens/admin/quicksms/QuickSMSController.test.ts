@@ -8,7 +8,7 @@ function setup() {
   const { services, server, dialogs } = adminServices();
   server.on('GET', `${ADMIN}GetCreditsLeft`, { body: { HasError: false, Result: 4990 } });
   server.on('GET', /SendSMS/, { body: { HasError: false, Result: 'ok' } });
-  const screen = new QuickSMSController({ mobile: services.mobile, unsaved: services.unsaved, dialogs });
+  const screen = new QuickSMSController({ ...services, dialogs });
   return { screen, server, dialogs, services };
 }
 
@@ -185,7 +185,7 @@ describe('Quick SMS through an expired session', () => {
     screen.classId = 4;
     expect(services.unsaved.keep('admin.quickSMS', 'school|3')).toBe(true);
     screen.dispose();
-    const again = new QuickSMSController({ mobile: services.mobile, unsaved: services.unsaved, dialogs });
+    const again = new QuickSMSController({ ...services, dialogs });
     again.created();
     expect(again).toMatchObject({
       MobileNumbers: '9848012345',

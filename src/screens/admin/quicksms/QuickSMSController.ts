@@ -1,6 +1,7 @@
 import type { SmsTemplateRow } from '../../../components/selectors/rows';
 import type { AdminAnswer } from '../../../core/api/wire-types';
 import type { MobileService } from '../../../core/MobileService';
+import { DraftOffer } from '../../../core/Drafts';
 import type { Dialogs } from '../../../core/platform';
 import type { Services } from '../../../core/services';
 import { SmsCreditsIndicator } from '../../../core/SmsCreditsIndicator';
@@ -75,13 +76,18 @@ export class QuickSMSController {
   sectionId: number | null = null;
   /** Said while a message kept through a sign-in is on the screen, until it is sent or cleared. */
   keptNotice = '';
+  /** A message kept on the device from an earlier run, offered back. */
+  readonly draftOffer: DraftOffer<QuickSmsDraft>;
   readonly credits: SmsCreditsIndicator;
   readonly sending = new IntentGuard<QuickSmsTarget>();
 
   private stopOffering: (() => void) | undefined = undefined;
 
-  constructor(private readonly services: Pick<Services, 'mobile' | 'unsaved'> & { dialogs: Dialogs }) {
+  constructor(
+    private readonly services: Pick<Services, 'mobile' | 'unsaved' | 'drafts'> & { dialogs: Dialogs },
+  ) {
     this.credits = new SmsCreditsIndicator(services.mobile.Admin);
+    this.draftOffer = new DraftOffer(services.drafts, QUICK_SMS_STATE);
   }
 
   created(): void {
@@ -91,14 +97,25 @@ export class QuickSMSController {
     if (kept) {
       Object.assign(this, kept);
       this.keptNotice = KEPT_MESSAGE;
-    }
+    } else void this.draftOffer.look('', (time) => `Unsaved message from ${time}`);
     this.stopOffering = this.services.unsaved.offer(QUICK_SMS_STATE, () => this.draft());
+  }
+
+  /** "Restore": the kept message comes back with its numbers, class and section. */
+  restoreDraft(): void {
+    const draft = this.draftOffer.take();
+    if (draft) Object.assign(this, draft);
+  }
+
+  discardDraft(): Promise<void> {
+    return this.draftOffer.discard();
   }
 
   willEnter(): void {}
 
   dispose(): void {
     this.stopOffering?.();
+    this.draftOffer.close();
   }
 
   private draft(): QuickSmsDraft | undefined {
@@ -154,6 +171,12 @@ export class QuickSMSController {
     this.keptNotice = '';
     this.MobileNumbers = '';
     this.messageText = '';
+    this.forgetDraft();
+  }
+
+  /** The message typed here is done with; a kept one still offered is not, until it is discarded. */
+  private forgetDraft(): void {
+    if (this.draftOffer.text === '') void this.services.drafts.forget(QUICK_SMS_STATE, '');
   }
 
   send(target: QuickSmsTarget): Promise<void> {
@@ -174,7 +197,10 @@ export class QuickSMSController {
         return; // the pipeline has reported it; no success message
       }
       // A refusal (no numbers, no credits) must not read as sent.
-      if (!answer.HasError) this.keptNotice = '';
+      if (!answer.HasError) {
+        this.keptNotice = '';
+        this.forgetDraft();
+      }
       await dialogs.alert(answer.HasError ? refusalText(answer) : 'SMS sent successfully');
     });
   }

@@ -10,7 +10,7 @@ function setup(
   const { services, server, dialogs } = adminServices();
   server.on('GET', FILES, { body: filesAnswer });
   server.on('POST', /SendVoiceSMS/, { body: { HasError: false } });
-  const screen = new VoiceSMSController({ mobile: services.mobile, dialogs });
+  const screen = new VoiceSMSController({ ...services, dialogs });
   return { screen, server, dialogs };
 }
 

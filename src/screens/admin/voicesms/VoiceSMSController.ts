@@ -1,5 +1,6 @@
 import type { AdminAnswer } from '../../../core/api/wire-types';
 import type { MobileService } from '../../../core/MobileService';
+import { DraftOffer } from '../../../core/Drafts';
 import type { Dialogs } from '../../../core/platform';
 import type { Services } from '../../../core/services';
 import { IntentGuard } from '../../../core/IntentGuard';
@@ -36,6 +37,13 @@ const TARGETS: Record<VoiceTarget, { confirmation: string; send: Send }> = {
 
 const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
+const VOICE_SMS_STATE = 'admin.voiceSMS';
+export const KEPT_VOICE_SMS =
+  'Your unsaved numbers were kept and nothing has been sent; check them and send again.';
+
+/** What is typed, kept through an expired session and on the device. */
+type VoiceSmsDraft = Pick<VoiceSMSController, 'MobileNumbers' | 'mobileNumberToRecord' | 'fileNameToRecord'>;
+
 /** Records voice files through a phone call and has them played as calls to one of four targets. */
 export class VoiceSMSController {
   mobileNumberToRecord = '';
@@ -48,17 +56,53 @@ export class VoiceSMSController {
   CallReconnectInterval: number | null = 0;
   /** File key to file name, as the server lists them. */
   audioFiles: Record<string, string> = {};
+  /** Said while numbers kept through a sign-in are on the screen, until they are sent or cleared. */
+  keptNotice = '';
+  /** Numbers kept on the device from an earlier run, offered back. */
+  readonly draftOffer: DraftOffer<VoiceSmsDraft>;
   readonly sending = new IntentGuard<VoiceAction>();
+  private stopOffering: (() => void) | undefined = undefined;
 
-  constructor(private readonly services: Pick<Services, 'mobile'> & { dialogs: Dialogs }) {}
+  constructor(
+    private readonly services: Pick<Services, 'mobile' | 'unsaved' | 'drafts'> & { dialogs: Dialogs },
+  ) {
+    this.draftOffer = new DraftOffer(services.drafts, VOICE_SMS_STATE);
+  }
 
   created(): void {
-    void this.refreshVoiceFiles();
+    const kept = this.services.unsaved.take<VoiceSmsDraft>(VOICE_SMS_STATE);
+    // The first listing empties the form: what was typed before comes back after it.
+    void this.refreshVoiceFiles().then(() => {
+      if (kept) {
+        Object.assign(this, kept);
+        this.keptNotice = KEPT_VOICE_SMS;
+      } else void this.draftOffer.look('', (time) => `Unsaved voice SMS from ${time}`);
+    });
+    this.stopOffering = this.services.unsaved.offer(VOICE_SMS_STATE, () => this.draft());
   }
 
   willEnter(): void {}
 
-  dispose(): void {}
+  dispose(): void {
+    this.stopOffering?.();
+    this.draftOffer.close();
+  }
+
+  private draft(): VoiceSmsDraft | undefined {
+    const { MobileNumbers, mobileNumberToRecord, fileNameToRecord } = this;
+    const typed = [MobileNumbers, mobileNumberToRecord, fileNameToRecord].some((text) => text.trim() !== '');
+    return typed ? { MobileNumbers, mobileNumberToRecord, fileNameToRecord } : undefined;
+  }
+
+  /** "Restore": the kept numbers and file name come back. */
+  restoreDraft(): void {
+    const draft = this.draftOffer.take();
+    if (draft) Object.assign(this, draft);
+  }
+
+  discardDraft(): Promise<void> {
+    return this.draftOffer.discard();
+  }
 
   get voiceFiles(): { key: string; name: string }[] {
     return Object.entries(this.audioFiles).map(([key, name]) => ({ key, name }));
@@ -73,7 +117,19 @@ export class VoiceSMSController {
     return target !== 'numbers' || this.MobileNumbers !== '';
   }
 
+  /** "Clear": what was typed is thrown away, here and on the device. */
   clear(): void {
+    this.reset();
+    this.done();
+  }
+
+  /** The typed work was used (recorded, sent) or thrown away; a kept one still offered stays until discarded. */
+  private done(): void {
+    this.keptNotice = '';
+    if (this.draftOffer.text === '') void this.services.drafts.forget(VOICE_SMS_STATE, '');
+  }
+
+  private reset(): void {
     this.MobileNumbers = '';
     this.mobileNumberToRecord = '';
     this.fileNameToRecord = '';
@@ -94,7 +150,7 @@ export class VoiceSMSController {
       }
       if (answer.HasError) return this.services.dialogs.alert(shown(answer.Result));
       this.audioFiles = answer.AudioFiles ?? {};
-      this.clear();
+      this.reset();
     });
   }
 
@@ -110,7 +166,8 @@ export class VoiceSMSController {
       } catch {
         return;
       }
-      this.clear();
+      this.reset();
+      this.done();
       await this.services.dialogs.alert(shown(answer.Result));
     });
   }
@@ -135,7 +192,8 @@ export class VoiceSMSController {
         return;
       }
       if (answer.HasError) return dialogs.alert(shown(answer.ErrorMessage));
-      this.clear();
+      this.reset();
+      this.done();
       await dialogs.alert('SMS sent successfully');
     });
   }

@@ -1,6 +1,7 @@
 import type { TaggedGroup, VideoType } from '../../../core/api/forum';
 import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import { askFirst } from '../../../core/ask-first';
+import { DraftOffer } from '../../../core/Drafts';
 import { IntentGuard } from '../../../core/IntentGuard';
 import { PermissionCodes } from '../../../core/Permissions';
 import type { Services } from '../../../core/services';
@@ -25,7 +26,16 @@ import { isWebAddress } from './web-address';
 
 export type WallServices = Pick<
   Services,
-  'mobile' | 'academicYear' | 'events' | 'platform' | 'user' | 'view' | 'helper' | 'build' | 'unsaved'
+  | 'mobile'
+  | 'academicYear'
+  | 'events'
+  | 'platform'
+  | 'user'
+  | 'view'
+  | 'helper'
+  | 'build'
+  | 'unsaved'
+  | 'drafts'
 >;
 
 /** What the one viewer over the feed shows: a picture, or the audience of a discussion. */
@@ -51,6 +61,10 @@ export class WallController {
   Discussion: DiscussionDraft = newDraft();
   /** Said above the composer when a post kept through an expired session came back; empty otherwise. */
   keptNotice = '';
+  /** A post kept on the device from an earlier run, offered back. */
+  readonly draftOffer: DraftOffer<WallDraft>;
+  /** The wall's screen state, which differs by role: a post is kept and given back under it. */
+  private readonly wallState: string | undefined;
   /** Comment drafts by discussion `Id`; an entry exists once its box was typed in. */
   model: Record<number, { newComment: string }> = {};
   EditDiscussion: Record<number, boolean> = {};
@@ -93,6 +107,8 @@ export class WallController {
       videoTypes: () => this.videoTypes,
     });
     this.search = new AudienceSearch(services, this.userSystemRoleId);
+    this.wallState = services.platform.navigator.current();
+    this.draftOffer = new DraftOffer(services.drafts, this.wallState ?? '');
   }
 
   /** Roles 0 and above 2 get the administrator layout; 1 and 2 the member layout. */
@@ -140,20 +156,43 @@ export class WallController {
   dispose(): void {
     this.stopListening?.();
     this.stopOffering?.();
+    this.draftOffer.close();
   }
 
-  /** The wall's screen state differs by role: the post is kept and given back under the one shown. */
   private takeKeptPost(): void {
-    const state = this.services.platform.navigator.current();
+    const state = this.wallState;
     if (state === undefined) return;
     const kept = this.services.unsaved.take<WallDraft>(state);
     if (kept) {
-      this.Discussion = kept.Discussion;
-      this.attachments.restore(kept.attachments);
-      this.search.restoreStudents(kept.students.filter, kept.students.results);
+      this.layPost(kept);
       this.keptNotice = keptPostNotice(kept.uploading);
-    }
+    } else void this.draftOffer.look('', (time) => `Unsaved post from ${time}`);
     this.stopOffering = this.services.unsaved.offer(state, () => this.draft());
+  }
+
+  /** "Restore": the kept post goes back in the composer. */
+  restoreDraft(): void {
+    const kept = this.draftOffer.take();
+    if (!kept) return;
+    this.layPost(kept);
+    // Files still uploading when it was kept are not in it: they must be picked again.
+    if (kept.uploading > 0) this.keptNotice = keptPostNotice(kept.uploading);
+  }
+
+  discardDraft(): Promise<void> {
+    return this.draftOffer.discard();
+  }
+
+  private layPost(kept: WallDraft): void {
+    this.Discussion = kept.Discussion;
+    this.attachments.restore(kept.attachments);
+    this.search.restoreStudents(kept.students.filter, kept.students.results);
+  }
+
+  /** The post typed here is done with (posted, reset); a kept one still offered stays until discarded. */
+  private forgetPost(): void {
+    if (this.wallState !== undefined && this.draftOffer.text === '')
+      void this.services.drafts.forget(this.wallState, '');
   }
 
   private draft(): WallDraft | undefined {
@@ -306,7 +345,14 @@ export class WallController {
       }
       void this.loadFirstPage();
       this.resetData();
+      this.forgetPost();
     });
+  }
+
+  /** "Reset": the half-written post is thrown away, here and on the device. */
+  reset(): void {
+    this.resetData();
+    this.forgetPost();
   }
 
   /** The reset step: after "Reset" and after a successful post. */

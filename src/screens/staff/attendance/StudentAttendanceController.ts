@@ -54,6 +54,10 @@ export class StudentAttendanceController extends RollCallController<
     return `No students on the roll of ${this.sectionName || 'this section'} for ${customDate(this.date)}.`;
   }
 
+  protected draftText({ date }: DailyRoll, time: string): string {
+    return `Unsaved ticks for ${this.sectionName || 'this section'} on ${customDate(date)} from ${time}`;
+  }
+
   nameSection(name: string): void {
     this.sectionName = name;
   }

@@ -3,6 +3,8 @@ import type { ChoiceId } from '../../../components/selectors/rows';
 import type { DiaryEntry } from '../../../core/api/staff';
 import type { DateKey, PassedBack } from '../../../core/api/wire-types';
 import { askFirst } from '../../../core/ask-first';
+import { DraftOffer } from '../../../core/Drafts';
+import { customDate } from '../../../core/format/customDate';
 import { IntentGuard } from '../../../core/IntentGuard';
 import type { Services } from '../../../core/services';
 import { wholeNumber } from '../../../core/whole-number';
@@ -25,11 +27,15 @@ export interface DiaryDraft extends PassedBack {
 
 export type DiaryServices = Pick<
   Services,
-  'mobile' | 'academicYear' | 'events' | 'platform' | 'user' | 'view' | 'unsaved'
+  'mobile' | 'academicYear' | 'events' | 'platform' | 'user' | 'view' | 'unsaved' | 'drafts'
 >;
 
 const STATE = 'staff.diary';
 export const KEPT_ENTRY = 'Your unsaved diary entry was kept; check and save again.';
+
+/** An entry is kept on the device for its section and day. */
+const diaryTarget = (sectionId: ChoiceId, date: DateKey | string): string =>
+  JSON.stringify([sectionId, String(date)]);
 
 function positive(id: unknown): id is number {
   return typeof id === 'number' && id > 0;
@@ -58,6 +64,10 @@ export class DiaryController {
   form: DiaryDraft | null = null;
   /** The entry that came back after a sign-in, until its form closes. */
   private keptForm: DiaryDraft | null = null;
+  /** The chosen section's name, as its picker shows it. */
+  sectionName = '';
+  /** An entry of the section and day shown, kept on the device from an earlier run, offered back. */
+  readonly draftOffer: DraftOffer<DiaryDraft>;
   readonly staffId: number;
   readonly sending = new IntentGuard<'save' | 'sms' | 'delete'>();
   private stopListening: (() => void) | undefined = undefined;
@@ -65,6 +75,7 @@ export class DiaryController {
 
   constructor(private readonly services: DiaryServices) {
     this.staffId = wholeNumber(services.user.getUserDetails().userId);
+    this.draftOffer = new DraftOffer(services.drafts, STATE);
   }
 
   get canLoad(): boolean {
@@ -97,7 +108,33 @@ export class DiaryController {
       this.form = kept;
       this.keptForm = kept;
     }
-    this.stopOffering = this.services.unsaved.offer(STATE, () => this.form ?? undefined);
+    this.stopOffering = this.services.unsaved.offer(
+      STATE,
+      () => this.unsavedForm(),
+      (form) => diaryTarget(form.SectionId, form.DiaryDateKey),
+    );
+  }
+
+  /** The form, when it holds something the server does not have: an entry opened unchanged does not count. */
+  private unsavedForm(): DiaryDraft | undefined {
+    const form = this.form;
+    if (!form || !hasContent(form)) return undefined;
+    const listed = form.Id === undefined ? undefined : this.entries.find((entry) => entry.Id === form.Id);
+    return listed && JSON.stringify(listed) === JSON.stringify(form) ? undefined : form;
+  }
+
+  nameSection(name: string): void {
+    this.sectionName = name;
+  }
+
+  /** "Restore": the kept entry opens in the form. */
+  restoreDraft(): void {
+    const entry = this.draftOffer.take();
+    if (entry) this.form = entry;
+  }
+
+  discardDraft(): Promise<void> {
+    return this.draftOffer.discard();
   }
 
   willEnter(): void {
@@ -107,12 +144,14 @@ export class DiaryController {
   dispose(): void {
     this.stopListening?.();
     this.stopOffering?.();
+    this.draftOffer.close();
   }
 
   chooseSection(id: ChoiceId): void {
     if (id === this.sectionId) return;
     this.sectionId = id;
     this.entries = [];
+    this.draftOffer.close();
   }
 
   /** The entries listed, and the SMS that sends them, are always those of the section and day shown. */
@@ -120,12 +159,14 @@ export class DiaryController {
     if (date === this.date) return;
     this.date = date;
     this.entries = [];
+    this.draftOffer.close();
   }
 
   async load(): Promise<void> {
     const year = this.services.academicYear.getYear();
     const { sectionId, date } = this;
     if (!positive(year) || !positive(sectionId)) return;
+    this.draftOffer.close();
     try {
       const answer = await this.services.mobile.Staff.get('GetDiary', {
         AcademicYearId: year,
@@ -135,6 +176,13 @@ export class DiaryController {
       if (this.sectionId !== sectionId || this.date !== date) return;
       this.entries = latestFirst(answer, (entry) => entry.DiaryDateKey);
       this.answer = 'answered';
+      // An entry of this day kept from an earlier run is offered while the form holds nothing unsaved.
+      if (date !== '' && !this.unsavedForm())
+        void this.draftOffer.look(
+          diaryTarget(sectionId, date),
+          (time) =>
+            `Unsaved diary entry for ${this.sectionName || 'this section'} on ${customDate(date)} from ${time}`,
+        );
     } catch (failure) {
       // The pipeline has reported the failure; the list stays.
       this.answer = stateAfterFailure(failure, this.answer);
@@ -170,8 +218,12 @@ export class DiaryController {
     return this.form !== null && this.form === this.keptForm ? KEPT_ENTRY : '';
   }
 
+  /** Cancel throws the entry away, here and on the device, unless a kept one is being offered. */
   cancelForm(): void {
+    const entry = this.unsavedForm();
     this.form = null;
+    if (entry && this.draftOffer.text === '')
+      void this.services.drafts.forget(STATE, diaryTarget(entry.SectionId, entry.DiaryDateKey));
   }
 
   /**
@@ -192,6 +244,7 @@ export class DiaryController {
         return;
       }
       if (this.form === entry) this.form = null;
+      void this.services.drafts.forget(STATE, diaryTarget(entry.SectionId, entry.DiaryDateKey));
       await this.load();
     });
   }

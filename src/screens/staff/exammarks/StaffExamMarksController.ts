@@ -1,9 +1,10 @@
 import type { ChoiceId, IdNameRow } from '../../../components/selectors/rows';
 import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
+import { DraftOffer } from '../../../core/Drafts';
 import type { Services } from '../../../core/services';
 import { IntentGuard } from '../../../core/IntentGuard';
 import { wholeNumber } from '../../../core/whole-number';
-import { UnsavedSheet, type EditRules, type KeptSheet } from '../unsaved-sheet';
+import { keptSheetKey, sheetKey, UnsavedSheet, type EditRules, type KeptSheet } from '../unsaved-sheet';
 import {
   buildCards,
   checkTypedMark,
@@ -16,7 +17,7 @@ import {
 
 export type StaffExamMarksServices = Pick<
   Services,
-  'mobile' | 'academicYear' | 'events' | 'platform' | 'user' | 'unsaved'
+  'mobile' | 'academicYear' | 'events' | 'platform' | 'user' | 'unsaved' | 'drafts'
 >;
 
 const STATE = 'staff.exammarks';
@@ -67,6 +68,8 @@ export class StaffExamMarksController {
   sectionName = '';
   /** Says that marks kept through a sign-in were laid over the cards; empty otherwise. */
   keptNotice = '';
+  /** Marks of the sheet on screen kept on the device from an earlier run, offered back. */
+  readonly draftOffer: DraftOffer<KeptSheet<MarksSheet, TypedMark>>;
   readonly staffId: number;
   readonly saving = new IntentGuard();
   private readonly unsaved = new UnsavedSheet<MarkEntry, TypedMark, MarksSheet>(markRules);
@@ -77,6 +80,7 @@ export class StaffExamMarksController {
 
   constructor(private readonly services: StaffExamMarksServices) {
     this.staffId = wholeNumber(services.user.getUserDetails().userId);
+    this.draftOffer = new DraftOffer(services.drafts, STATE);
   }
 
   get canLoad(): boolean {
@@ -100,7 +104,11 @@ export class StaffExamMarksController {
     }
     this.loadExamTypes();
     if (kept) void this.load();
-    this.stopOffering = this.services.unsaved.offer(STATE, () => this.unsaved.draft(entriesOf(this.cards)));
+    this.stopOffering = this.services.unsaved.offer(
+      STATE,
+      () => this.unsaved.draft(entriesOf(this.cards)),
+      keptSheetKey,
+    );
     // The mark check may open a box at any keystroke; loading it then would hold that keystroke up.
     this.services.platform.dialogs.prepare();
   }
@@ -110,6 +118,7 @@ export class StaffExamMarksController {
   dispose(): void {
     this.stopListening?.();
     this.stopOffering?.();
+    this.draftOffer.close();
   }
 
   /** What the exam-type picker's empty answer says. */
@@ -143,7 +152,19 @@ export class StaffExamMarksController {
     this.cards = [];
     this.answer = 'waiting';
     this.keptNotice = '';
+    this.draftOffer.close();
     this.unsaved.drop();
+  }
+
+  /** "Restore": the kept marks go over the cards on screen. */
+  restoreDraft(): void {
+    const sheet = this.draftOffer.take();
+    if (!sheet || !this.unsaved.restore(sheet, entriesOf(this.cards))) return;
+    for (const card of this.cards) card.total = totalOf(card.entries);
+  }
+
+  discardDraft(): Promise<void> {
+    return this.draftOffer.discard();
   }
 
   private loadExamTypes(): void {
@@ -171,6 +192,7 @@ export class StaffExamMarksController {
     const { sectionId, examTypeId } = this;
     if (!positive(year) || !isChosen(sectionId) || !isChosen(examTypeId)) return;
     const started = ++this.loads;
+    this.draftOffer.close();
     const layOver = this.unsaved.loading(year, { sectionId, examTypeId }, entriesOf(this.cards));
     try {
       const answer = await this.services.mobile.Staff.get('GetStudentExamMarks', {
@@ -184,6 +206,9 @@ export class StaffExamMarksController {
       // Without subject exams a card has no mark to enter: the sheet is empty.
       const cards = answer.ClassExams.length === 0 ? [] : buildCards(answer);
       if (layOver(entriesOf(cards))) this.keptNotice = KEPT_MARKS;
+      // Marks of this sheet kept from an earlier run are offered when none are on screen unsaved.
+      else if (this.unsaved.editsOf(entriesOf(cards)).length === 0)
+        void this.draftOffer.look(sheetKey(year, { sectionId, examTypeId }), (time) => this.draftText(time));
       for (const card of cards) card.total = totalOf(card.entries);
       this.cards = cards;
       this.answer = 'answered';
@@ -194,9 +219,21 @@ export class StaffExamMarksController {
     }
   }
 
+  private get sectionText(): string {
+    return this.sectionName || 'this section';
+  }
+
+  private get examTypeText(): string {
+    return this.examTypes.find((row) => row.Id === this.examTypeId)?.Name ?? 'this exam type';
+  }
+
+  private draftText(time: string): string {
+    return `Unsaved marks for ${this.sectionText} ${this.examTypeText} from ${time}`;
+  }
+
   private emptyAnswerText(noStudents: boolean): string {
-    const section = this.sectionName || 'this section';
-    const examType = this.examTypes.find((row) => row.Id === this.examTypeId)?.Name ?? 'this exam type';
+    const section = this.sectionText;
+    const examType = this.examTypeText;
     return noStudents
       ? `No students of ${section} are listed for ${examType}.`
       : `No subjects of ${examType} are set for ${section}.`;
@@ -233,6 +270,7 @@ export class StaffExamMarksController {
   save(): Promise<void> {
     return this.saving.run('save', async () => {
       if (this.cards.length === 0) return;
+      const sheet = this.unsaved.shownKey;
       try {
         await this.services.mobile.Staff.post('SaveStudentExamMarks', saveBody(this.cards));
       } catch {
@@ -241,6 +279,7 @@ export class StaffExamMarksController {
       }
       this.unsaved.saved(entriesOf(this.cards));
       this.keptNotice = '';
+      if (sheet !== undefined) void this.services.drafts.forget(STATE, sheet);
       const reload = this.load();
       await this.services.platform.dialogs.alert('Saved Successfully');
       await reload;

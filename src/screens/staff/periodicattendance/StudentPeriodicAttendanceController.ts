@@ -85,9 +85,19 @@ export class StudentPeriodicAttendanceController extends RollCallController<
 
   /** What an empty roll says, naming the section, period and day asked for. */
   get emptyText(): string {
-    const section = this.sections.find((row) => row.Id === this.sectionId)?.Name ?? 'this section';
-    const period = this.periodName || 'this period';
-    return `No students on the roll of ${section} for ${period} on ${customDate(this.date)}.`;
+    return `No students on the roll of ${this.sectionText} for ${this.periodText} on ${customDate(this.date)}.`;
+  }
+
+  protected draftText({ date }: PeriodRoll, time: string): string {
+    return `Unsaved ticks for ${this.sectionText}, ${this.periodText} on ${customDate(date)} from ${time}`;
+  }
+
+  private get sectionText(): string {
+    return this.sections.find((row) => row.Id === this.sectionId)?.Name ?? 'this section';
+  }
+
+  private get periodText(): string {
+    return this.periodName || 'this period';
   }
 
   override created(): void {
