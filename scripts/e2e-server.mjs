@@ -18,6 +18,10 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     CLIENT_DIR: 'dist',
+    // Every flow signs in as the same few demo people from this one address, far more often than
+    // a person would; the limits themselves are tested against the server directly.
+    SIGN_INS_PER_MINUTE: '1000',
+    SIGN_IN_FAILURES_PER_ADDRESS: '1000',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

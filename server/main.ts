@@ -3,7 +3,8 @@ import { demoSignIns, schoolFacts } from './seed/school-facts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
-const ttl = process.env.TOKEN_TTL_SECONDS ? Number(process.env.TOKEN_TTL_SECONDS) : undefined;
+const numberSetting = (name: string) => (process.env[name] ? Number(process.env[name]) : undefined);
+const ttl = numberSetting('TOKEN_TTL_SECONDS');
 const started = Date.now();
 const listening = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
 // Clients are told this address, never the Host a request names; set it when the server sits behind another name.
@@ -21,6 +22,8 @@ const { app, close } = await buildServer({
   publicUrl,
   allowedOrigins: list(process.env.ALLOWED_ORIGINS),
   outboxForAnyone: process.env.OUTBOX_FOR_ANYONE === '1',
+  signInAttemptsPerMinute: numberSetting('SIGN_INS_PER_MINUTE'),
+  signInFailuresPerAddress: numberSetting('SIGN_IN_FAILURES_PER_ADDRESS'),
 });
 await app.listen({ port, host });
 

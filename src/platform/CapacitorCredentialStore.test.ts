@@ -28,7 +28,9 @@ describe('CapacitorCredentialStore', () => {
 
   it('names what is stored under a prefix', async () => {
     const store = new CapacitorCredentialStore(memoryPlugin());
-    await Promise.all(['answers:a:1', 'answers:a:2', 'answers:b:1', 'savedUser'].map((n) => store.put(n, 'x')));
+    await Promise.all(
+      ['answers:a:1', 'answers:a:2', 'answers:b:1', 'savedUser'].map((n) => store.put(n, 'x')),
+    );
     expect((await store.names('answers:a:')).sort()).toEqual(['answers:a:1', 'answers:a:2']);
   });
 

@@ -35,7 +35,9 @@ describe('WebCryptoCredentialStore', () => {
 
   it('names what is stored under a prefix, never the key', async () => {
     const store = new WebCryptoCredentialStore(freshHolder());
-    await Promise.all(['answers:a:1', 'answers:a:2', 'answers:b:1', 'savedUser'].map((n) => store.put(n, 'x')));
+    await Promise.all(
+      ['answers:a:1', 'answers:a:2', 'answers:b:1', 'savedUser'].map((n) => store.put(n, 'x')),
+    );
     expect((await store.names('answers:a:')).sort()).toEqual(['answers:a:1', 'answers:a:2']);
     expect(await store.names('')).not.toContain('key');
   });

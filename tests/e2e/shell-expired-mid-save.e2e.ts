@@ -53,7 +53,9 @@ test('a session that expires during a save keeps the typed entry through the sig
   await expect(page).toHaveURL(/\/staff\/diary$/);
   await expect(form.getByPlaceholder('Task')).toHaveValue(task);
   await expect(form.getByPlaceholder('Remarks')).toHaveValue('Oral test tomorrow');
-  await expect(form.getByRole('status')).toHaveText('Your unsaved diary entry was kept; check and save again.');
+  await expect(form.getByRole('status')).toHaveText(
+    'Your unsaved diary entry was kept; check and save again.',
+  );
   await form.getByRole('button', { name: 'Save' }).click();
   await expect(form).toBeHidden();
   await expect(shownPage(page).locator('ion-card', { hasText: `Task: ${task}` })).toBeVisible();
