@@ -13,6 +13,7 @@ import App from './App.vue';
 import { BannerController, bannerKey } from './BannerController';
 import { createFrameState, frameKey } from '../components/app-context/frame-key';
 import { MapServiceSlot, mapServiceKey } from '../components/app-context/map-service-key';
+import { keepScreensReadableAfterOverlays } from '../platform/overlay-root-access';
 import { createPushBridge } from '../platform/push/create-push-bridge';
 import { NotificationInbox } from '../core/push/NotificationInbox';
 import { PushRegistration } from '../core/push/PushRegistration';
@@ -53,6 +54,7 @@ export async function startApp(build: BuildConfig, updates: AppUpdates): Promise
   });
 
   // 3. The handlers that stay for the whole run, and the role guard.
+  keepScreensReadableAfterOverlays();
   installAppHandlers({ events: services.events, view: services.view, dialogs: services.platform.dialogs });
   router.beforeEach(() => onScreenChange(services.view));
   offerRetryOnScreenLoadFailure(router, services.platform.dialogs);
