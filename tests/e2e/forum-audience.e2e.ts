@@ -34,8 +34,11 @@ interface TaggedGroup {
 const demoUsernames = new Set(Object.values(signIns).map((person) => person.username));
 
 const searchWindow = (page: Page, title: string) => page.locator('ion-modal', { hasText: title });
+// The answer's body is read as soon as it arrives: the browser may let go of it later.
 const searchAnswer = (page: Page, action: string) =>
-  page.waitForResponse((r) => r.url().includes(`/api/mobile/common/${action}?`) && r.ok());
+  page
+    .waitForResponse((r) => r.url().includes(`/api/mobile/common/${action}?`) && r.ok())
+    .then(async (r) => ({ url: r.url(), body: (await r.json()) as unknown }));
 
 /** The results table shows the server's rows, cell by cell, in its order. */
 async function expectRows(window: Locator, rows: string[][]): Promise<void> {
@@ -51,8 +54,8 @@ async function expectRows(window: Locator, rows: string[][]): Promise<void> {
 
 /** What the server answers to the same search, asked with the same query as the screen sent. */
 async function sameSearch<T>(page: Page, answer: Awaited<ReturnType<typeof searchAnswer>>): Promise<T> {
-  const url = new URL(answer.url());
-  const shown = (await answer.json()) as T;
+  const url = new URL(answer.url);
+  const shown = answer.body as T;
   const stored = await serverRead<T>(
     page.request,
     await sessionToken(page),

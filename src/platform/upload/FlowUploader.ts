@@ -12,6 +12,9 @@ export class FlowUploader implements Uploader {
       testChunks: false,
       singleFile: true,
       allowDuplicateUploads: true,
+      // flow.js names a file by its size and name; phones behind one school address sending
+      // "image.jpg" of one size at once would have their chunks put together.
+      generateUniqueIdentifier: () => globalThis.crypto.randomUUID(),
       headers: request.headers ?? {},
     });
     return new Promise<string>((resolve, reject) => {

@@ -7,6 +7,7 @@ declare module '@flowjs/flow.js' {
     chunkSize?: number;
     headers?: Record<string, string>;
     allowDuplicateUploads?: boolean;
+    generateUniqueIdentifier?: (file: File) => string;
   }
 
   interface FlowFile {

@@ -79,6 +79,9 @@ export class Attachments {
     if (name !== undefined) {
       this.ImageUrls.push(name);
       this.ThumbnailUrls.push(this.deps.mimeUrl() + (thumbnailName(answerText) ?? name));
+    } else {
+      // An answer that names no stored picture is a failed upload, not a silent nothing.
+      void this.deps.dialogs.alert(UPLOAD_FAILED);
     }
     this.deps.events.emit('loading:hide');
   }

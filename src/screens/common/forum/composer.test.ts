@@ -160,7 +160,7 @@ describe('posting a discussion', () => {
 });
 
 describe('attachments', () => {
-  it('reports documents and failures, and adds a picture without a file name silently', async () => {
+  it('reports documents and failures; a picture answer without a file name is a failure too', async () => {
     const { wall, uploader, platform, services } = setupWall();
     await settle();
     const busy: string[] = [];
@@ -173,7 +173,12 @@ describe('attachments', () => {
     uploader.of('p.png').finish('{}');
     uploader.of('q.png').fail();
     await settle();
-    expect(platform.dialogs.alerts).toEqual(['File Successfully uploaded', UPLOAD_FAILED, UPLOAD_FAILED]);
+    expect(platform.dialogs.alerts).toEqual([
+      'File Successfully uploaded',
+      UPLOAD_FAILED,
+      UPLOAD_FAILED,
+      UPLOAD_FAILED,
+    ]);
     expect(wall.attachments.DocPathUrls).toEqual([`${MEDIA}k.pdf`]);
     expect(wall.attachments.ImageUrls).toEqual([]);
     expect(busy).toEqual(['show', 'show', 'hide', 'hide', 'hide', 'hide']);
