@@ -111,7 +111,7 @@ describe('session', () => {
     });
   });
 
-  it('logout empties the session, keeps the remembered sign-in and media record, and restarts', () => {
+  it('logout empties the session, keeps the remembered sign-in and media record, and restarts', async () => {
     const saved = { username: 'asha', rememberPassword: true, serviceUrl: SCHOOL_URL };
     const media = { MIMEUrl: 'https://media.example/', Path: 'p' };
     const { services, platform } = createTestServices({
@@ -127,7 +127,7 @@ describe('session', () => {
       studentLoginSettings: { ShowDiaryToStudents: true },
       staffLoginSettings: { EnableDiarySMSByStaff: true },
     });
-    services.user.logout();
+    await services.user.logout();
     expect(services.view).toMatchObject({
       hasUserSession: false,
       hasSiblings: false,

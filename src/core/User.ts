@@ -56,6 +56,8 @@ export class User {
     private readonly http: HttpClient,
     private readonly view: ViewState,
     private readonly navigator: Navigator,
+    /** Removes what the device keeps of the people who used it (the answers last seen). */
+    private readonly forgetDeviceRecords: () => Promise<void> = async () => undefined,
   ) {}
 
   /** Resolves once the session record is stored; rejects with `HttpFailure`. */
@@ -131,9 +133,12 @@ export class User {
     this.availablePermissions = '';
   }
 
-  logout(): void {
+  /** Settles once what the device kept of the session is gone, as the client restarts. */
+  async logout(): Promise<void> {
     forgetSignedInUser(this.view);
     this.destroySession();
+    // A sign-out that cannot remove them still signs out.
+    await this.forgetDeviceRecords().catch(() => undefined);
     this.navigator.restart();
   }
 

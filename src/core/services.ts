@@ -1,7 +1,9 @@
 import type { AppConfig, BuildConfig } from '../config/AppConfig';
 import { AcademicYear } from './AcademicYear';
+import { DeviceRecords } from './device-records';
 import { createEventBus, type EventBus } from './events';
 import { HelperService } from './HelperService';
+import { AnswerKeeper } from './http/AnswerKeeper';
 import { ConnectionRecovery } from './http/ConnectionRecovery';
 import { createPipeline } from './http/pipeline';
 import type { HttpClient } from './http/types';
@@ -10,6 +12,7 @@ import { MobileService } from './MobileService';
 import { Permissions } from './Permissions';
 import { RememberedSignIn } from './remembered-sign-in';
 import type { Platform } from './platform';
+import type { SessionRecord } from './session-records';
 import { SiblingService } from './SiblingService';
 import { User } from './User';
 import { ownerOf, UnsavedWork } from './UnsavedWork';
@@ -71,8 +74,15 @@ export function createServices(
       platform.navigator.go('login', undefined, { root: true });
     },
   });
-  const http = new ConnectionRecovery(pipeline, platform.dialogs);
-  const user = new User(store, http, view, platform.navigator);
+  // Below the recovery step: a load answered from what was kept asks nobody to try again.
+  const kept = new AnswerKeeper(pipeline, {
+    records: new DeviceRecords(platform.credentials, 'answers'),
+    owner: () => ownerOf(store.getRecord<SessionRecord>('user')),
+    screen: () => platform.navigator.current(),
+    view,
+  });
+  const http = new ConnectionRecovery(kept, platform.dialogs);
+  const user = new User(store, http, view, platform.navigator, () => kept.forgetAll());
   const permissions = new Permissions();
   const remembered = new RememberedSignIn(store, platform.credentials);
 

@@ -1,7 +1,9 @@
 import type { TaggedGroup, VideoType } from '../../../core/api/forum';
+import type { LoadOptions } from '../../../core/api/Resource';
 import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import { askFirst } from '../../../core/ask-first';
 import { IntentGuard } from '../../../core/IntentGuard';
+import { keptAsOf } from '../../../core/kept-mark';
 import { PermissionCodes } from '../../../core/Permissions';
 import type { Services } from '../../../core/services';
 import type { MIMEData } from '../../../core/session-records';
@@ -66,6 +68,8 @@ export class WallController {
   readonly mayPost: boolean;
   private readonly mayEditOwn: boolean;
   private readonly mayDeleteOwn: boolean;
+  /** The screen state the wall is shown under (it differs by role). */
+  private shownAs: string | undefined = undefined;
   private stopListening: (() => void) | undefined = undefined;
   private stopOffering: (() => void) | undefined = undefined;
 
@@ -119,6 +123,7 @@ export class WallController {
   }
 
   created(): void {
+    this.shownAs = this.services.platform.navigator.current();
     this.resetData();
     this.takeKeptPost();
     void this.loadFirstPage();
@@ -144,7 +149,7 @@ export class WallController {
 
   /** The wall's screen state differs by role: the post is kept and given back under the one shown. */
   private takeKeptPost(): void {
-    const state = this.services.platform.navigator.current();
+    const state = this.shownAs;
     if (state === undefined) return;
     const kept = this.services.unsaved.take<WallDraft>(state);
     if (kept) {
@@ -172,7 +177,7 @@ export class WallController {
   async loadFirstPage(): Promise<void> {
     let page: ShownDiscussion[] | undefined;
     try {
-      page = await this.fetchPage(firstPageBound(new Date()));
+      page = await this.fetchPage(firstPageBound(new Date()), { firstPage: true });
     } catch (failure) {
       // The list stays; a refusal is told apart.
       this.answer = stateAfterFailure(failure, this.answer);
@@ -184,9 +189,22 @@ export class WallController {
     this.answer = 'answered';
   }
 
-  /** Nothing to page on while no discussion is shown. */
+  /**
+   * The feed shown is the one kept on the device, the school server out of reach: nothing that
+   * needs the server (posting, paging, comments, changes, the audience) is offered.
+   */
+  get offline(): boolean {
+    return keptAsOf(this.services.view, this.shownAs) !== undefined;
+  }
+
+  /** The composer is offered to a person who may post, while the server is within reach. */
+  get mayCompose(): boolean {
+    return this.mayPost && !this.offline;
+  }
+
+  /** Nothing to page on while no discussion is shown, nor offline. */
   get canLoadMore(): boolean {
-    return this.discussions.length > 0;
+    return this.discussions.length > 0 && !this.offline;
   }
 
   /** An empty feed says what to do next to a person who may post. */
@@ -197,7 +215,7 @@ export class WallController {
   /** "Load More...": the page older than the last discussion shown, appended as it comes. */
   async loadMore(): Promise<void> {
     const last = this.discussions.at(-1);
-    if (!last) return;
+    if (!last || !this.canLoadMore) return;
     const bound = nextPageBound(last.LastModifiedDate);
     if (bound === undefined) return;
     const page = await this.fetchPage(bound).catch(() => undefined);
@@ -209,16 +227,16 @@ export class WallController {
   }
 
   /** The page's discussions; undefined for a role that reads no feed. */
-  private fetchPage(maxDateTime: string): Promise<ShownDiscussion[] | undefined> {
+  private fetchPage(maxDateTime: string, options: LoadOptions = {}): Promise<ShownDiscussion[] | undefined> {
     const { mobile } = this.services;
     const params = { maxDateTime };
     switch (feedSource(this.userSystemRoleId, this.forumAdmin)) {
       case 'admin':
-        return mobile.AdminDiscussions.get(null, params);
+        return mobile.AdminDiscussions.get(null, params, options);
       case 'student':
-        return mobile.Student.get('Discussions', params);
+        return mobile.Student.get('Discussions', params, options);
       case 'staff':
-        return mobile.Staff.get('Discussions', params);
+        return mobile.Staff.get('Discussions', params, options);
       default:
         return Promise.resolve(undefined);
     }
@@ -401,19 +419,19 @@ export class WallController {
   }
 
   canEdit(discussion: ShownDiscussion): boolean {
-    return canEditDiscussion(this.moderator, discussion);
+    return !this.offline && canEditDiscussion(this.moderator, discussion);
   }
 
   canSave(discussion: ShownDiscussion): boolean {
-    return canSaveDiscussion(this.moderator, discussion);
+    return !this.offline && canSaveDiscussion(this.moderator, discussion);
   }
 
   canDelete(discussion: ShownDiscussion): boolean {
-    return canDeleteDiscussion(this.moderator, discussion);
+    return !this.offline && canDeleteDiscussion(this.moderator, discussion);
   }
 
   canChange(discussion: ShownDiscussion, comment: ShownComment): boolean {
-    return canChangeComment(this.moderator, discussion, comment);
+    return !this.offline && canChangeComment(this.moderator, discussion, comment);
   }
 
   /** Failures have no handler of their own: the pipeline has reported them and the screen stays. */

@@ -14,7 +14,7 @@ function dashboard(codes: string[], settings: StudentLoginSettings = {}) {
         permissionChecks += 1;
         return codes.includes(String(code));
       },
-      logout: () => void (signedOut += 1),
+      logout: async () => void (signedOut += 1),
     },
     navigator: { go: (state) => void moves.push(state) },
   });

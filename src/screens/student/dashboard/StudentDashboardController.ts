@@ -25,6 +25,6 @@ export class StudentDashboardController {
   /** A tile opens its screen with a back step; "Logout" signs out. */
   open(tile: DashboardTile): void {
     if (tile.state) this.deps.navigator.go(tile.state);
-    else this.deps.user.logout();
+    else void this.deps.user.logout();
   }
 }
