@@ -1,15 +1,26 @@
 import type { HttpRequest } from '../http/types';
 
+const SIBLINGS = 'api/mobile/student/SiblingsInfo';
+
 /**
- * The loads of the read screens whose last answer is kept on the device and shown when the school
- * server cannot be reached, with the start-up answers those screens need offline (the school's
- * site record, which names the year, and the role's settings, which open the menus). Addresses are
- * matched at their end, after the school's base address.
+ * The answers the shell needs to open the read screens offline: the school's site record (which
+ * names the year), the role's settings (which open the menus), the years and the family for the
+ * header's pickers. They are the app's, not a screen's: they mark no screen as offline.
  */
-const KEPT_PATHS: readonly string[] = [
+const SHELL_PATHS: readonly string[] = [
   'api/mobile/GetSiteName',
   'api/mobile/student/StudentLoginSettings',
   'api/mobile/staff/StaffLoginSettings',
+  'api/mobile/Configurations/AcademicYear',
+  'api/mobile/Configurations/AcademicYear/GetCurrentAcademicYear',
+  SIBLINGS,
+];
+
+/**
+ * The loads of the read screens whose last answer is kept on the device and shown when the school
+ * server cannot be reached. Addresses are matched at their end, after the school's base address.
+ */
+const SCREEN_PATHS: readonly string[] = [
   ...[
     'GeneralInfo',
     'Attendance',
@@ -33,13 +44,23 @@ const KEPT_PATHS: readonly string[] = [
 /** The parameter that bounds a page of the wall: the first page's is "now", so it names no answer. */
 const PAGE_BOUND = 'maxDateTime';
 
-/**
- * The name under which the answer to `request` is kept: its address and its parameters in a fixed
- * order (the academic year, the child's own sign-in and the school are in them or in the owner).
- * Undefined for a request that is not kept; of a paged list only the first page is.
- */
-export function keptKey(request: HttpRequest): string | undefined {
-  if (request.method !== 'GET' || !KEPT_PATHS.some((path) => request.url.endsWith(path))) return undefined;
+export interface KeptRequest {
+  /**
+   * The name its answer is kept under: its address and its parameters in a fixed order (the
+   * academic year, the child's own sign-in and the school are in them or in the owner).
+   */
+  key: string;
+  /** Whether its answer is a screen's own, which the screen marks when it is the kept one. */
+  screen: boolean;
+}
+
+const among = (paths: readonly string[], url: string) => paths.some((path) => url.endsWith(path));
+
+/** How the answer to `request` is kept; undefined when it is not. Of a paged list only the first page is. */
+export function keptRequest(request: HttpRequest): KeptRequest | undefined {
+  if (request.method !== 'GET') return undefined;
+  const screen = among(SCREEN_PATHS, request.url);
+  if (!screen && !among(SHELL_PATHS, request.url)) return undefined;
   const params = Object.entries(request.params ?? {}).filter(([, value]) => value !== undefined);
   const paged = params.some(([name]) => name === PAGE_BOUND);
   if (paged && request.firstPage !== true) return undefined;
@@ -47,5 +68,18 @@ export function keptKey(request: HttpRequest): string | undefined {
     .filter(([name]) => name !== PAGE_BOUND)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
-  return `${request.url}?${named.join('&')}`;
+  return { key: `${request.url}?${named.join('&')}`, screen };
+}
+
+/**
+ * What is kept of an answer: all of it, but for the family's rows, whose sign-in secrets are only
+ * of use with the server there to sign in, and are not kept.
+ */
+export function keptForm(request: HttpRequest, data: unknown): unknown {
+  if (!request.url.endsWith(SIBLINGS) || !Array.isArray(data)) return data;
+  return data.map((row: unknown) => {
+    if (typeof row !== 'object' || row === null) return row;
+    const { Password: _secret, ...kept } = row as Record<string, unknown>;
+    return kept;
+  });
 }

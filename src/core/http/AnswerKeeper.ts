@@ -1,4 +1,4 @@
-import { keptKey } from '../api/kept-requests';
+import { keptForm, keptRequest } from '../api/kept-requests';
 import type { DeviceRecords } from '../device-records';
 import type { ViewState } from '../ViewState';
 import { isConnectionFailure } from './failure-text';
@@ -29,10 +29,11 @@ export class AnswerKeeper implements HttpClient {
   ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const key = keptKey(request);
-    if (key === undefined) return this.http.send(request);
+    const kept = keptRequest(request);
+    if (kept === undefined) return this.http.send(request);
+    const { key } = kept;
     const owner = this.deps.owner();
-    const screen = this.deps.screen();
+    const screen = kept.screen ? this.deps.screen() : undefined;
     let response: HttpResponse;
     try {
       response = await this.http.send(request);
@@ -40,7 +41,7 @@ export class AnswerKeeper implements HttpClient {
       return this.instead(failure, owner, key, screen);
     }
     if (screen !== undefined) this.unmark(screen);
-    this.keep(owner, key, response.data);
+    this.keep(owner, key, keptForm(request, response.data));
     return response;
   }
 
