@@ -39,6 +39,11 @@ describe('keptRequest', () => {
     expect(key({ academicYear: 4, duration: 7 })).not.toBe(key({ academicYear: 5, duration: 7 }));
     expect(key({ academicYear: 4, duration: 7 })).not.toBe(key({ academicYear: 4, duration: 30 }));
     expect(key({ academicYear: 4, duration: undefined })).toBe(key({ academicYear: 4 }));
+    // The staff profile is sent before the year is known and after: it is one record either way.
+    const profile = (params: HttpRequest['params']) =>
+      keptRequest(get('api/mobile/staff/GeneralInfo', params))?.key;
+    expect(profile({ academicYear: 4 })).toBe(profile({}));
+    expect(key({ academicYear: 4 })).not.toBe(key({}));
   });
 });
 

@@ -4,8 +4,9 @@ const SIBLINGS = 'api/mobile/student/SiblingsInfo';
 
 /**
  * The answers the shell needs to open the read screens offline: the school's site record (which
- * names the year), the role's settings (which open the menus), the years and the family for the
- * header's pickers. They are the app's, not a screen's: they mark no screen as offline.
+ * names the year), the role's settings (which open the menus), the rows of the pickers shown with
+ * them (the header's years and family, the wall composer's classes and sections). They are the
+ * app's, not a screen's: they mark no screen as offline.
  */
 const SHELL_PATHS: readonly string[] = [
   'api/mobile/GetSiteName',
@@ -14,6 +15,9 @@ const SHELL_PATHS: readonly string[] = [
   'api/mobile/Configurations/AcademicYear',
   'api/mobile/Configurations/AcademicYear/GetCurrentAcademicYear',
   SIBLINGS,
+  'api/mobile/staff/StaffSectionAssoc',
+  'api/mobile/Configurations/Class',
+  'api/mobile/Configurations/Section',
 ];
 
 /**
@@ -44,6 +48,18 @@ const SCREEN_PATHS: readonly string[] = [
 /** The parameter that bounds a page of the wall: the first page's is "now", so it names no answer. */
 const PAGE_BOUND = 'maxDateTime';
 
+/**
+ * Parameters that tell no answers apart. The staff profile goes out at once, with the year once
+ * one is known and without it before: offline the year comes later, from what was kept, and the
+ * record is the person's own in any year.
+ */
+const UNNAMING: ReadonlyArray<readonly [path: string, param: string]> = [
+  ['api/mobile/staff/GeneralInfo', 'academicYear'],
+];
+
+const names = (url: string, param: string): boolean =>
+  param !== PAGE_BOUND && !UNNAMING.some(([path, unnaming]) => param === unnaming && url.endsWith(path));
+
 export interface KeptRequest {
   /**
    * The name its answer is kept under: its address and its parameters in a fixed order (the
@@ -65,7 +81,7 @@ export function keptRequest(request: HttpRequest): KeptRequest | undefined {
   const paged = params.some(([name]) => name === PAGE_BOUND);
   if (paged && request.firstPage !== true) return undefined;
   const named = params
-    .filter(([name]) => name !== PAGE_BOUND)
+    .filter(([name]) => names(request.url, name))
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
   return { key: `${request.url}?${named.join('&')}`, screen };
