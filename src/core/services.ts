@@ -77,7 +77,7 @@ export function createServices(
   // Below the recovery step: a load answered from what was kept asks nobody to try again.
   const kept = new AnswerKeeper(pipeline, {
     records: new DeviceRecords(platform.credentials, 'answers'),
-    owner: () => ownerOf(store.getRecord<SessionRecord>('user')),
+    session: () => store.getRecord<SessionRecord>('user'),
     screen: () => platform.navigator.current(),
     view,
   });

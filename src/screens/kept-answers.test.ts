@@ -158,6 +158,41 @@ describe('the answers of the read screens, kept on the device', () => {
     expect(again.statement.Summary?.Fee).toBe(4000);
   });
 
+  it('the school’s answers and the family’s rows serve each child of the family; a person’s answers only them', async () => {
+    const { services, platform } = phone(parent, 'student.dashboard');
+    const site = { SiteName: 'ORBELLE PUBLIC SCHOOL', CurrentAcademicYearId: 4 };
+    platform.server.on('GET', 'api/mobile/GetSiteName', { body: site });
+    platform.server.on('GET', 'api/mobile/student/SiblingsInfo', {
+      body: [
+        { Id: 11, UserName: 'parent', Password: 'one-time-1' },
+        { Id: 12, UserName: 'diya.sharma', Password: 'one-time-2' },
+      ],
+    });
+    platform.server.on('GET', 'api/mobile/student/Fees', { body: { Summary: { Fee: 100 } } });
+    await services.mobile.getSiteName();
+    await services.mobile.Student.get('SiblingsInfo', { studentId: 11 });
+    await services.mobile.Student.get('Fees', { academicYear: 4 });
+    // The site record once for the school, the family's rows for each child, the fees for the elder.
+    await keptRecords(platform, 4);
+
+    platform.server.on('*', /./, 'network-error');
+    services.store.setObject('user', { ...parent, userId: 12, apiKey: 'token-2' });
+    expect(await services.mobile.getSiteName()).toEqual(site);
+    expect(await services.mobile.Student.get('SiblingsInfo', { studentId: 12 })).toEqual([
+      { Id: 11, UserName: 'parent' },
+      { Id: 12, UserName: 'diya.sharma' },
+    ]);
+    await expect(services.mobile.Student.get('Fees', { academicYear: 4 })).rejects.toThrow('HTTP 0');
+
+    // Another student of the school gets the school's record, and nothing of the family.
+    services.store.setObject('user', { ...parent, userId: 40, apiKey: 'token-3' });
+    expect(await services.mobile.getSiteName()).toEqual(site);
+    await expect(services.mobile.Student.get('SiblingsInfo', { studentId: 40 })).rejects.toThrow('HTTP 0');
+    // Another school gets nothing.
+    services.store.setObject('user', { ...parent, serviceUrl: 'https://other.example/' });
+    await expect(services.mobile.getSiteName()).rejects.toThrow('HTTP 0');
+  });
+
   it('keeps only the first page of the wall, not the pages loaded after it', async () => {
     const { services, platform } = phone(teacher, 'staff.forum');
     const FEED = 'api/mobile/staff/Discussions';
@@ -202,6 +237,21 @@ describe('the answers of the read screens, kept on the device', () => {
     await late;
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(platform.credentials.secrets.size).toBe(0);
+  });
+
+  it('an answer that is no record or list does not replace the one kept', async () => {
+    const { services, platform } = phone(parent, 'student.fees');
+    const FEES = 'api/mobile/student/Fees';
+    platform.server.on('GET', FEES, { body: { Summary: { Fee: 100 } } });
+    await new FeesController(services).load();
+    await keptRecords(platform, 1);
+    platform.server.on('GET', FEES, { body: '<html>Service Unavailable</html>' });
+    void new FeesController(services).load();
+    await vi.waitFor(() => expect(platform.server.sentTo(FEES)).toHaveLength(2));
+    platform.server.on('GET', FEES, 'network-error');
+    const offline = new FeesController(services);
+    await offline.load();
+    expect(offline.statement.Summary?.Fee).toBe(100);
   });
 
   it('a refusal removes what was kept: offline it is not shown again', async () => {

@@ -1,4 +1,5 @@
 import { expect, schoolNow, test, type Page } from './test';
+import { keptAnswerCount } from './kept-answers';
 import { shownPage, signIn, signIns } from './session';
 import { moneyText, openTile, serverRead, sessionToken, signInAsParent } from './student-session';
 
@@ -14,25 +15,6 @@ function schoolDayText(date: Date): string {
       .formatToParts(date)
       .find((piece) => piece.type === type)?.value ?? '';
   return `${part('day')}/${part('month')}/${part('year')}`;
-}
-
-/** How many answers the device keeps (sealed, under names that are digests). */
-function keptAnswerCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('orbelle-credentials');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const keys = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
-          keys.onsuccess = () => {
-            resolve(keys.result.filter((key) => String(key).startsWith('secret:answers:')).length);
-            db.close();
-          };
-        };
-      }),
-  );
 }
 
 /** The school server out of reach: every request to it fails as a lost network would. */
@@ -54,6 +36,8 @@ test('what the parent last saw opens without the server, marked, and a second us
   );
   const balance = moneyText(fees.Summary?.Balance ?? Number.NaN);
   const seen: Record<string, string> = {};
+  let asOf = /^Offline: as of /;
+  const balanceRow = () => shownPage(page).getByRole('row', { name: 'Balance' });
 
   await test.step('the parent reads fees, attendance and the wall', async () => {
     await openTile(page, 'Fees');
@@ -77,9 +61,7 @@ test('what the parent last saw opens without the server, marked, and a second us
   await test.step('with the server out of reach, each screen shows its last answer with the mark', async () => {
     await cutOff(page);
     await page.reload();
-    const asOf = new RegExp(
-      `^Offline: as of ${schoolDayText(schoolNow()).replaceAll('/', '\\/')} \\d{2}:\\d{2}$`,
-    );
+    asOf = new RegExp(`^Offline: as of ${schoolDayText(schoolNow()).replaceAll('/', '\\/')} \\d{2}:\\d{2}$`);
     await expect(mark(page)).toHaveText(asOf);
     await expect(shownPage(page).locator('.discussion-title').first()).toHaveText(seen.wall ?? '');
     // Nothing that needs the server is offered.
@@ -97,6 +79,37 @@ test('what the parent last saw opens without the server, marked, and a second us
     const days = shownPage(page).locator('.attendance-table tbody');
     await expect.poll(() => days.innerText()).toBe(seen.attendance);
     await expect(retryBox(page)).toHaveCount(0);
+  });
+
+  await test.step('a switch to the other child keeps and shows her own answers', async () => {
+    await page.unroute('**/api/**');
+    await page.goto('/student/fees');
+    await shownPage(page).getByRole('button', { name: 'Overall Summary' }).click();
+    await expect(balanceRow()).toContainText(balance);
+    await expect(mark(page)).toHaveCount(0);
+    const child = page.locator('header.header-banner').getByRole('combobox', { name: 'Student' });
+    await expect(child).toBeEnabled();
+    await expect(child.locator('option')).toHaveCount(2);
+    const other = ((await child.locator('option:not(:checked)').first().textContent()) ?? '').trim();
+    const switched = page.waitForResponse((answer) => answer.url().endsWith('/token') && answer.ok());
+    await child.selectOption({ label: other });
+    await switched;
+    const hers = await serverRead<{ Summary?: { Balance: number } }>(
+      page.request,
+      await sessionToken(page),
+      '/api/mobile/student/Fees',
+    );
+    const herBalance = moneyText(hers.Summary?.Balance ?? Number.NaN);
+    expect(herBalance).not.toBe(balance);
+    await expect(balanceRow()).toContainText(herBalance);
+
+    await cutOff(page);
+    await page.reload();
+    await expect(mark(page)).toHaveText(asOf);
+    // Offline there is no switching back: it signs in, which needs the server.
+    await expect(child).toBeDisabled();
+    await shownPage(page).getByRole('button', { name: 'Overall Summary' }).click();
+    await expect(balanceRow()).toContainText(herBalance);
   });
 
   await test.step('another person signing in on the phone sees none of it', async () => {

@@ -3,17 +3,25 @@ import type { HttpRequest } from '../http/types';
 const SIBLINGS = 'api/mobile/student/SiblingsInfo';
 
 /**
- * The answers the shell needs to open the read screens offline: the school's site record (which
- * names the year), the role's settings (which open the menus), the rows of the pickers shown with
- * them (the header's years and family, the wall composer's classes and sections). They are the
- * app's, not a screen's: they mark no screen as offline.
+ * The school's own answers that the shell needs to open the read screens offline: its site record
+ * (which names the year), its settings for the role (which open the menus) and its years. Nothing
+ * in them is a person's: they are kept for whoever of the school signs in, a child switched to
+ * included, who has not loaded them.
  */
-const SHELL_PATHS: readonly string[] = [
+const SCHOOL_PATHS: readonly string[] = [
   'api/mobile/GetSiteName',
   'api/mobile/student/StudentLoginSettings',
   'api/mobile/staff/StaffLoginSettings',
   'api/mobile/Configurations/AcademicYear',
   'api/mobile/Configurations/AcademicYear/GetCurrentAcademicYear',
+];
+
+/**
+ * The rows of the pickers shown with the read screens: the header's family and the wall
+ * composer's classes and sections. Like the school's answers they are the app's, not a screen's:
+ * they mark no screen as offline.
+ */
+const PICKER_PATHS: readonly string[] = [
   SIBLINGS,
   'api/mobile/staff/StaffSectionAssoc',
   'api/mobile/Configurations/Class',
@@ -55,6 +63,8 @@ const PAGE_BOUND = 'maxDateTime';
  */
 const UNNAMING: ReadonlyArray<readonly [path: string, param: string]> = [
   ['api/mobile/staff/GeneralInfo', 'academicYear'],
+  // The family is the same list whichever child asks; it is kept for each of them (see `scope`).
+  [SIBLINGS, 'studentId'],
 ];
 
 const names = (url: string, param: string): boolean =>
@@ -68,6 +78,11 @@ export interface KeptRequest {
   key: string;
   /** Whether its answer is a screen's own, which the screen marks when it is the kept one. */
   screen: boolean;
+  /**
+   * Whose it is: the signed-in person's, the school's (for anyone of it), or the family's (for
+   * each child its rows name, as each is its own signed-in person after a switch).
+   */
+  scope: 'person' | 'school' | 'family';
 }
 
 const among = (paths: readonly string[], url: string) => paths.some((path) => url.endsWith(path));
@@ -76,7 +91,9 @@ const among = (paths: readonly string[], url: string) => paths.some((path) => ur
 export function keptRequest(request: HttpRequest): KeptRequest | undefined {
   if (request.method !== 'GET') return undefined;
   const screen = among(SCREEN_PATHS, request.url);
-  if (!screen && !among(SHELL_PATHS, request.url)) return undefined;
+  const school = among(SCHOOL_PATHS, request.url);
+  if (!screen && !school && !among(PICKER_PATHS, request.url)) return undefined;
+  const scope = school ? 'school' : request.url.endsWith(SIBLINGS) ? 'family' : 'person';
   const params = Object.entries(request.params ?? {}).filter(([, value]) => value !== undefined);
   const paged = params.some(([name]) => name === PAGE_BOUND);
   if (paged && request.firstPage !== true) return undefined;
@@ -84,7 +101,16 @@ export function keptRequest(request: HttpRequest): KeptRequest | undefined {
     .filter(([name]) => names(request.url, name))
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
-  return { key: `${request.url}?${named.join('&')}`, screen };
+  return { key: `${request.url}?${named.join('&')}`, screen, scope };
+}
+
+/** The user ids of the children a family answer names. */
+export function familyIds(data: unknown): Array<string | number> {
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((row: unknown) => {
+    const id = typeof row === 'object' && row !== null ? (row as { Id?: unknown }).Id : undefined;
+    return typeof id === 'number' || typeof id === 'string' ? [id] : [];
+  });
 }
 
 /**

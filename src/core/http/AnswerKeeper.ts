@@ -1,14 +1,24 @@
-import { keptForm, keptRequest } from '../api/kept-requests';
+import { familyIds, keptForm, keptRequest, type KeptRequest } from '../api/kept-requests';
 import type { DeviceRecords } from '../device-records';
+import type { SessionRecord } from '../session-records';
+import { ownerOf } from '../UnsavedWork';
 import type { ViewState } from '../ViewState';
 import { isConnectionFailure } from './failure-text';
 import { HttpFailure, type HttpClient, type HttpRequest, type HttpResponse } from './types';
 
+/** The school of the signed-in person; nobody's without one signed in. */
+function schoolOf(session: SessionRecord): string {
+  return ownerOf(session) === '' ? '' : (session.serviceUrl ?? '');
+}
+
+/** A record, a list, or nothing: a text (a page of markup, an error) is no screen's answer to keep. */
+const isAnswer = (data: unknown): boolean => typeof data === 'object' || data === '';
+
 export interface AnswerKeeperDeps {
   /** The answers last seen, sealed on the device. */
   records: DeviceRecords;
-  /** Whose answers these are: the signed-in person at their school ('' for nobody). */
-  owner: () => string;
+  /** The stored session: whose answers these are (nobody's without one). */
+  session: () => SessionRecord;
   /** The screen shown, which the answer is for. */
   screen: () => string | undefined;
   view: Pick<ViewState, 'keptAsOf'>;
@@ -32,7 +42,8 @@ export class AnswerKeeper implements HttpClient {
     const kept = keptRequest(request);
     if (kept === undefined) return this.http.send(request);
     const { key } = kept;
-    const owner = this.deps.owner();
+    const session = this.deps.session();
+    const owner = kept.scope === 'school' ? schoolOf(session) : ownerOf(session);
     const screen = kept.screen ? this.deps.screen() : undefined;
     let response: HttpResponse;
     try {
@@ -41,7 +52,7 @@ export class AnswerKeeper implements HttpClient {
       return this.instead(failure, owner, key, screen);
     }
     if (screen !== undefined) this.unmark(screen);
-    this.keep(owner, key, keptForm(request, response.data));
+    if (isAnswer(response.data)) this.keep(session, kept, keptForm(request, response.data));
     return response;
   }
 
@@ -67,10 +78,18 @@ export class AnswerKeeper implements HttpClient {
     return { status: 200, data: kept.value };
   }
 
-  private keep(owner: string, key: string, data: unknown): void {
+  private keep(session: SessionRecord, { key, scope }: KeptRequest, data: unknown): void {
+    const signedIn = ownerOf(session);
+    const owners =
+      scope === 'school'
+        ? [schoolOf(session)]
+        : scope === 'family'
+          ? [signedIn, ...familyIds(data).map((userId) => ownerOf({ ...session, userId }))]
+          : [signedIn];
     this.queue(async () => {
       // An answer that arrives after its owner signed out (or another signed in) is not kept.
-      if (this.deps.owner() === owner) await this.deps.records.put(owner, key, data);
+      if (ownerOf(this.deps.session()) !== signedIn) return;
+      for (const owner of new Set(owners)) await this.deps.records.put(owner, key, data);
     });
   }
 
