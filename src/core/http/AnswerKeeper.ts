@@ -25,9 +25,10 @@ export interface AnswerKeeperDeps {
 }
 
 /**
- * Keeps the last answer of each read screen's load on the device, per person, and gives it back
- * when the school server cannot be reached, marking the screen as showing what was kept (and
- * when). A load with nothing kept fails as before, so its screen offers to try again.
+ * Keeps the last answer of each read screen's load on the device, per person (the school's own
+ * answers per school), and gives it back when the school server cannot be reached, marking the
+ * screen as showing what was kept (and when). A load with nothing kept fails as before, so its
+ * screen offers to try again.
  */
 export class AnswerKeeper implements HttpClient {
   // Writes still under way: a sign-out waits for them before it removes what was kept.
