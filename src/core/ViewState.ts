@@ -52,6 +52,11 @@ export interface ViewState {
   busy: boolean;
   /** The latest request to the school server got no answer (the banner's "No connection"). */
   serverUnreachable: boolean;
+  /**
+   * Screens showing answers kept on the device because the school server could not be reached, by
+   * screen state: when the oldest of them was kept (milliseconds since the epoch).
+   */
+  keptAsOf: Record<string, number>;
   /** Sign-ins through the login screen in this run: the banner builds its pickers afresh at each. */
   signIns: number;
 }
@@ -71,6 +76,7 @@ export function createViewState(): ViewState {
     currencySymbol: DEFAULT_CURRENCY_SYMBOL,
     busy: false,
     serverUnreachable: false,
+    keptAsOf: {},
     signIns: 0,
   };
 }
@@ -86,4 +92,5 @@ export function forgetSignedInUser(view: ViewState): void {
   view.studentLoginSettings = {};
   view.staffLoginSettings = {};
   view.forumAdmin = false;
+  view.keptAsOf = {};
 }

@@ -54,6 +54,20 @@ describe('DeviceRecords', () => {
     expect(await drafts.get(parent, 'marks')).toBeUndefined();
   });
 
+  it('removes every owner’s records of one kind, and leaves the other kinds and secrets', async () => {
+    const { store, answers, drafts } = setup();
+    await Promise.all([
+      answers.put(parent, 'fees', 1),
+      answers.put(teacher, 'timetable', 2),
+      drafts.put(parent, 'marks', 3),
+    ]);
+    await store.put('savedPassword', 'kept');
+    await answers.removeEveryone();
+    expect([await answers.all(parent), await answers.all(teacher)]).toEqual([[], []]);
+    expect((await drafts.all(parent)).map((r) => r.value)).toEqual([3]);
+    expect(await store.get('savedPassword')).toBe('kept');
+  });
+
   it('keeps nothing for nobody, and reads a damaged record as nothing', async () => {
     const { store, answers } = setup();
     await answers.put('', 'fees', 1);

@@ -55,6 +55,12 @@ export class DeviceRecords {
     await Promise.all(names.map((name) => this.store.remove(name)));
   }
 
+  /** Every record of this kind, whoever's. */
+  async removeEveryone(): Promise<void> {
+    const names = await this.store.names(`${this.kind}:`);
+    await Promise.all(names.map((name) => this.store.remove(name)));
+  }
+
   private async read<T>(name: string): Promise<KeptRecord<T> | undefined> {
     const text = await this.store.get(name);
     if (text === null) return undefined;

@@ -4,6 +4,7 @@ import { DeviceRecords } from './device-records';
 import { Drafts } from './Drafts';
 import { createEventBus, type EventBus } from './events';
 import { HelperService } from './HelperService';
+import { AnswerKeeper } from './http/AnswerKeeper';
 import { ConnectionRecovery } from './http/ConnectionRecovery';
 import { createPipeline } from './http/pipeline';
 import type { HttpClient } from './http/types';
@@ -78,11 +79,18 @@ export function createServices(
       platform.navigator.go('login', undefined, { root: true });
     },
   });
-  const http = new ConnectionRecovery(pipeline, platform.dialogs);
-  // Drafts are the person's own: they go with the sign-out, before the restart.
-  const user = new User(store, http, view, platform.navigator, (session) =>
-    drafts.forgetAll(ownerOf(session)),
-  );
+  // Below the recovery step: a load answered from what was kept asks nobody to try again.
+  const kept = new AnswerKeeper(pipeline, {
+    records: new DeviceRecords(platform.credentials, 'answers'),
+    session: () => store.getRecord<SessionRecord>('user'),
+    screen: () => platform.navigator.current(),
+    view,
+  });
+  const http = new ConnectionRecovery(kept, platform.dialogs);
+  // The person's drafts and every answer the device kept go with the sign-out, before the restart.
+  const user = new User(store, http, view, platform.navigator, async (session) => {
+    await Promise.all([drafts.forgetAll(ownerOf(session)), kept.forgetAll()]);
+  });
   const permissions = new Permissions();
   const remembered = new RememberedSignIn(store, platform.credentials);
 

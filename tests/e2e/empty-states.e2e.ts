@@ -1,7 +1,9 @@
 // Screens answered with nothing say so in their own words, and a load that cannot reach the server
-// offers Retry, which then fills the screen: never a blank screen.
+// offers Retry (when nothing of it is kept on the phone), which then fills the screen: never a
+// blank screen.
 import { expect } from './test';
 import type { Fault } from './faults-answers';
+import { forgetKeptAnswers } from './kept-answers';
 import { judge, SHOWN_PAGE, test, type FaultPage } from './faults-harness';
 import type { Role } from '../../src/shell/states';
 
@@ -119,6 +121,8 @@ for (const item of cases) {
     });
     judge(item.screen, 'empty answer', await harness.findings());
 
+    // A screen whose last answer is kept shows it offline; one with nothing kept offers Retry.
+    await forgetKeptAnswers(harness.page);
     await enterWith(harness, item.address, dropped, asking(item.requests[0] ?? ''));
     const box = harness.page.locator('ion-alert.message-box');
     await expect(box).toContainText('The school server could not be reached.');

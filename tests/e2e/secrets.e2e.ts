@@ -185,3 +185,53 @@ test('work typed and not saved is kept sealed: no storage holds its text in the 
   await expect(offer).toHaveCount(0);
   await expect.poll(() => keptDraftCount(page)).toBe(0);
 });
+
+test("the parent's screens kept for offline use are sealed: no fee figure or child's name is stored in the clear", async ({
+  page,
+  context,
+}) => {
+  const trace = watch(page, context);
+  const { username, password } = signIns.parent;
+  await signIn(page, username, password);
+  await expect(page).toHaveURL('/student/dashboard');
+  const token = await page.evaluate(() =>
+    String(JSON.parse(localStorage.getItem('user') ?? '{}').apiKey ?? ''),
+  );
+  const read = async <T>(path: string): Promise<T> => {
+    const answer = await page.request.get(path, { headers: { Authorization: `Bearer ${token}` } });
+    expect(answer.ok()).toBe(true);
+    return (await answer.json()) as T;
+  };
+  const fees = await read<{ Fees?: { Amount: number }[]; Summary?: { Fee: number } }>(
+    '/api/mobile/student/Fees',
+  );
+  const profile = await read<Record<string, unknown>>('/api/mobile/student/GeneralInfo');
+  await page.locator('.tile-grid').getByRole('button', { name: 'Fees', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Overall Summary' })).toBeVisible();
+  await page.goBack();
+  await page.locator('.tile-grid').getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(page.getByText(String(profile.Name), { exact: false }).first()).toBeVisible();
+  // The answers are kept as they come: wait for them to be written.
+  await expect
+    .poll(
+      async () =>
+        (await storedTexts(page)).indexedDb.filter((text) => text.startsWith('secret:answers:')).length,
+    )
+    .toBeGreaterThanOrEqual(4);
+
+  // Figures as they are written in an answer, and the names the profile holds.
+  const figures = [fees.Summary?.Fee, ...(fees.Fees ?? []).map((fee) => fee.Amount)]
+    .filter((amount): amount is number => typeof amount === 'number' && amount >= 1000)
+    .map(String);
+  const names = ['Name', 'FatherName', 'MotherName', 'AadharNumber', 'Address']
+    .map((field) => profile[field])
+    .filter((name): name is string => typeof name === 'string' && name.length > 3);
+  expect(figures.length).toBeGreaterThan(0);
+  expect(names.length).toBeGreaterThan(0);
+  const { web, indexedDb } = await storedTexts(page);
+  for (const kept of [...figures, ...names]) {
+    expect(indexedDb.join('\n').includes(kept), `${kept} is in IndexedDB`).toBe(false);
+    expect(web.join('\n').includes(kept), `${kept} is in the web storage`).toBe(false);
+  }
+  await expectNoSecretLeft(page, trace, [password]);
+});

@@ -5,8 +5,11 @@ import type { ActionEntry, Method, ResourceAnswers, ResourceEntry } from './cata
 export type QueryParams = NonNullable<HttpRequest['params']>;
 /** A JSON body: a record or a list. */
 export type RequestBody = object;
-/** How a load is sent: `background` for one nobody asked for, whose failure the caller shows itself. */
-export type LoadOptions = Pick<HttpRequest, 'background'>;
+/**
+ * How a load is sent: `background` for one nobody asked for, whose failure the caller shows itself;
+ * `firstPage` for the first page of a paged list.
+ */
+export type LoadOptions = Pick<HttpRequest, 'background' | 'firstPage'>;
 
 /** Where the default academic-year id comes from. */
 export interface YearSource {
@@ -100,6 +103,7 @@ export class Resource<A extends ResourceAnswers> {
     };
     if (body !== undefined) request.body = body;
     if (options.background) request.background = true;
+    if (options.firstPage) request.firstPage = true;
     return sendExpecting<T>(this.http, request, found.shape);
   }
 

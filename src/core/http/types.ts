@@ -15,6 +15,8 @@ export interface HttpRequest {
    * caller tells what it could not load.
    */
   background?: boolean;
+  /** The first page of a paged list (the wall's), whose bound is "now": its answer may be kept. */
+  firstPage?: boolean;
 }
 
 /** A finished answer: `data` is the parsed JSON body (or the raw text when it is not JSON; '' when empty). */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { discussionRecord, MEDIA, sentBody, setupWall, settle } from './forum-test-setup';
+import { discussionRecord, HeldUploader, MEDIA, sentBody, setupWall, settle } from './forum-test-setup';
 import { WallController } from './WallController';
 
 afterEach(() => vi.useRealTimers());
@@ -322,5 +322,40 @@ describe('comments and moderation', () => {
     expect([principal.canEdit(other), principal.canDelete(other)]).toEqual([true, true]);
     const roleZero = setupWall({ role: 0, forumAdmin: true }).wall;
     expect([roleZero.canEdit(other), roleZero.canDelete(other)]).toEqual([false, false]);
+  });
+});
+
+describe('the wall kept on the device', () => {
+  it('offline, shows the first page it kept and offers nothing that needs the server', async () => {
+    const { services, platform, server, wall } = setupWall();
+    await vi.waitFor(() => expect(platform.credentials.secrets.size).toBe(2));
+    const rights = (shown: WallController) => {
+      const own = shown.discussions.find((d) => d.CreatedBy === 7);
+      if (!own) throw new Error('no discussion of the teacher shown');
+      const comment = { Id: 9, CreatedBy: 7, Body: 'ok' } as Parameters<WallController['canChange']>[1];
+      return [
+        shown.mayCompose,
+        shown.canLoadMore,
+        shown.canEdit(own),
+        shown.canSave(own),
+        shown.canDelete(own),
+        shown.canChange(own, comment),
+      ];
+    };
+    expect(wall.offline).toBe(false);
+    expect(rights(wall)).toEqual([true, true, true, true, true, true]);
+
+    server.on('GET', /Discussions\?/, 'network-error');
+    server.on('GET', 'api/mobile/common/GetVideoTypes', 'network-error');
+    const offline = new WallController(services, new HeldUploader());
+    offline.created();
+    await vi.waitFor(() => expect(offline.answer).toBe('answered'));
+    expect(offline.discussions.map((d) => d.Id)).toEqual([1, 2]);
+    expect(offline.offline).toBe(true);
+    expect(rights(offline)).toEqual([false, false, false, false, false, false]);
+    expect(platform.dialogs.retries).toEqual([]);
+    const sent = server.requests.length;
+    await offline.loadMore();
+    expect(server.requests).toHaveLength(sent);
   });
 });

@@ -1,8 +1,10 @@
 import type { TaggedGroup, VideoType } from '../../../core/api/forum';
+import type { LoadOptions } from '../../../core/api/Resource';
 import { stateAfterFailure, type AnswerState } from '../../../core/answer-state';
 import { askFirst } from '../../../core/ask-first';
 import { DraftOffer } from '../../../core/Drafts';
 import { IntentGuard } from '../../../core/IntentGuard';
+import { keptAsOf } from '../../../core/kept-mark';
 import { PermissionCodes } from '../../../core/Permissions';
 import type { Services } from '../../../core/services';
 import type { MIMEData } from '../../../core/session-records';
@@ -211,7 +213,7 @@ export class WallController {
   async loadFirstPage(): Promise<void> {
     let page: ShownDiscussion[] | undefined;
     try {
-      page = await this.fetchPage(firstPageBound(new Date()));
+      page = await this.fetchPage(firstPageBound(new Date()), { firstPage: true });
     } catch (failure) {
       // The list stays; a refusal is told apart.
       this.answer = stateAfterFailure(failure, this.answer);
@@ -223,9 +225,22 @@ export class WallController {
     this.answer = 'answered';
   }
 
-  /** Nothing to page on while no discussion is shown. */
+  /**
+   * The feed shown is the one kept on the device, the school server out of reach: nothing that
+   * needs the server (posting, paging, comments, changes, the audience) is offered.
+   */
+  get offline(): boolean {
+    return keptAsOf(this.services.view, this.wallState) !== undefined;
+  }
+
+  /** The composer is offered to a person who may post, while the server is within reach. */
+  get mayCompose(): boolean {
+    return this.mayPost && !this.offline;
+  }
+
+  /** Nothing to page on while no discussion is shown, nor offline. */
   get canLoadMore(): boolean {
-    return this.discussions.length > 0;
+    return this.discussions.length > 0 && !this.offline;
   }
 
   /** An empty feed says what to do next to a person who may post. */
@@ -236,7 +251,7 @@ export class WallController {
   /** "Load More...": the page older than the last discussion shown, appended as it comes. */
   async loadMore(): Promise<void> {
     const last = this.discussions.at(-1);
-    if (!last) return;
+    if (!last || !this.canLoadMore) return;
     const bound = nextPageBound(last.LastModifiedDate);
     if (bound === undefined) return;
     const page = await this.fetchPage(bound).catch(() => undefined);
@@ -248,16 +263,16 @@ export class WallController {
   }
 
   /** The page's discussions; undefined for a role that reads no feed. */
-  private fetchPage(maxDateTime: string): Promise<ShownDiscussion[] | undefined> {
+  private fetchPage(maxDateTime: string, options: LoadOptions = {}): Promise<ShownDiscussion[] | undefined> {
     const { mobile } = this.services;
     const params = { maxDateTime };
     switch (feedSource(this.userSystemRoleId, this.forumAdmin)) {
       case 'admin':
-        return mobile.AdminDiscussions.get(null, params);
+        return mobile.AdminDiscussions.get(null, params, options);
       case 'student':
-        return mobile.Student.get('Discussions', params);
+        return mobile.Student.get('Discussions', params, options);
       case 'staff':
-        return mobile.Staff.get('Discussions', params);
+        return mobile.Staff.get('Discussions', params, options);
       default:
         return Promise.resolve(undefined);
     }
@@ -447,19 +462,19 @@ export class WallController {
   }
 
   canEdit(discussion: ShownDiscussion): boolean {
-    return canEditDiscussion(this.moderator, discussion);
+    return !this.offline && canEditDiscussion(this.moderator, discussion);
   }
 
   canSave(discussion: ShownDiscussion): boolean {
-    return canSaveDiscussion(this.moderator, discussion);
+    return !this.offline && canSaveDiscussion(this.moderator, discussion);
   }
 
   canDelete(discussion: ShownDiscussion): boolean {
-    return canDeleteDiscussion(this.moderator, discussion);
+    return !this.offline && canDeleteDiscussion(this.moderator, discussion);
   }
 
   canChange(discussion: ShownDiscussion, comment: ShownComment): boolean {
-    return canChangeComment(this.moderator, discussion, comment);
+    return !this.offline && canChangeComment(this.moderator, discussion, comment);
   }
 
   /** Failures have no handler of their own: the pipeline has reported them and the screen stays. */
