@@ -38,6 +38,9 @@ export async function startApp(build: BuildConfig): Promise<void> {
     createServices(build, createPlatform(router, ionic), reactive(createViewState())),
   );
 
+  // Without a session the first screen is the login screen, which fills in a remembered sign-in.
+  if (!services.user.checkSession()) services.remembered.readAhead();
+
   // 3. The handlers that stay for the whole run, and the role guard.
   installAppHandlers({ events: services.events, view: services.view, dialogs: services.platform.dialogs });
   router.beforeEach(() => onScreenChange(services.view));
