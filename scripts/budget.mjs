@@ -27,7 +27,10 @@ function firstScreenFiles() {
 }
 
 const files = firstScreenFiles();
-const sizes = files.map((file) => ({ file, gzip: gzipSync(readFileSync(join(dist, file)), { level: 9 }).length }));
+const sizes = files.map((file) => ({
+  file,
+  gzip: gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
+}));
 const total = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
 for (const { file, gzip } of sizes) console.log(`${(gzip / 1024).toFixed(1).padStart(8)} KB  ${file}`);
 console.log(`login screen: ${(total / 1024).toFixed(1)} KB gzip (budget ${LOGIN_BUDGET / 1024} KB)`);

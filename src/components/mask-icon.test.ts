@@ -5,7 +5,9 @@ import { maskStyle } from './mask-icon';
 describe('mask icon', () => {
   it('carries the outline rules of ion-icon inside the picture', () => {
     const mask = maskStyle(checkmark)['--mask'];
-    expect(mask).toMatch(/^url\("data:image\/svg\+xml;utf8,<svg [^>]*><style>[^<]*\.ionicon-fill-none\{fill:none\}/);
+    expect(mask).toMatch(
+      /^url\("data:image\/svg\+xml;utf8,<svg [^>]*><style>[^<]*\.ionicon-fill-none\{fill:none\}/,
+    );
     expect(mask).toContain("class='ionicon-fill-none ionicon-stroke-width'");
     expect(mask.endsWith('</svg>")')).toBe(true);
   });

@@ -30,7 +30,11 @@ describe('remembered sign-in read ahead', () => {
   });
 
   it.each([
-    ['remembered again', (s: RememberedSignIn) => s.remember({ username: 'teacher' }, 'New@2024'), 'New@2024'],
+    [
+      'remembered again',
+      (s: RememberedSignIn) => s.remember({ username: 'teacher' }, 'New@2024'),
+      'New@2024',
+    ],
     ['forgotten', (s: RememberedSignIn) => s.forget(), undefined],
   ])('a sign-in %s after the read ahead is what the login screen reads', async (_, change, password) => {
     const { signIn } = remembered();
