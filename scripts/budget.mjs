@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const LOGIN_BUDGET = 160 * 1024;
+// What the login screen loads now (146.7 KB) and 5 KB of room.
+const LOGIN_BUDGET = 151.7 * 1024;
 const LOGIN_PAGE = 'src/screens/common/Login/LoginPage.vue';
 const dist = 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
@@ -26,7 +27,10 @@ function firstScreenFiles() {
 }
 
 const files = firstScreenFiles();
-const sizes = files.map((file) => ({ file, gzip: gzipSync(readFileSync(join(dist, file)), { level: 9 }).length }));
+const sizes = files.map((file) => ({
+  file,
+  gzip: gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
+}));
 const total = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
 for (const { file, gzip } of sizes) console.log(`${(gzip / 1024).toFixed(1).padStart(8)} KB  ${file}`);
 console.log(`login screen: ${(total / 1024).toFixed(1)} KB gzip (budget ${LOGIN_BUDGET / 1024} KB)`);

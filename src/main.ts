@@ -2,7 +2,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
+// Ionic's padding classes are imported by the pop-ups that use them, not by the first screen.
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 import './theme/touch-targets.css';

@@ -20,14 +20,17 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath: CHROMIUM, args: FLAGS, headless: true });
 }
 
-/** A fresh page in its own context with the cache off and the CPU throttled before any navigation. */
-export async function openColdPage(browser, { cpuSlowdown = 4 } = {}) {
+/**
+ * A fresh page in its own context with the CPU throttled before any navigation, and the cache off
+ * unless `cache` (for a second opening, which the first one warms).
+ */
+export async function openColdPage(browser, { cpuSlowdown = 4, cache = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   await context.addInitScript({ content: probes });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return { context, page, cdp };
 }

@@ -60,6 +60,17 @@ export async function waitForDashboard(page, role) {
   return at;
 }
 
+/**
+ * Takes the mouse off the page before keystrokes are timed, as on a phone, which has none: a pointer
+ * left over the page by a click makes Chromium hit-test under it after every layout, which the
+ * floor pages, never clicked, do not do.
+ */
+export async function liftPointer(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -100, y: -100 });
+  await cdp.detach();
+}
+
 export async function tapLogIn(page) {
   await page.click(LOG_IN_BUTTON);
 }

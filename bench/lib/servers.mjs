@@ -80,7 +80,21 @@ export async function startStaticServer(root) {
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = join(root, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    // The validators the demo server's static files carry: a second opening may revalidate from
+    // the cache, as it may from ours.
+    const { mtime, size } = statSync(file);
+    const etag = `W/"${size.toString(16)}-${mtime.getTime().toString(16)}"`;
+    const headers = {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'public, max-age=0',
+      'last-modified': mtime.toUTCString(),
+      etag,
+    };
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    response.writeHead(200, headers);
     createReadStream(file).pipe(response);
   });
   const port = await freePort();

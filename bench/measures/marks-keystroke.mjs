@@ -1,7 +1,7 @@
 // Marks entry for 60 students in 8 subjects (VI - B, "Unit Test 2", out of 25): a keystroke to the
 // next frame, p95 over 30 keystrokes, beside the same keystrokes on the bare floor page (60 cards of
 // 8 native number inputs) in the same run.
-import { goTo, settle, SHOWN_PAGE, signIn } from '../lib/driver.mjs';
+import { goTo, liftPointer, settle, SHOWN_PAGE, signIn } from '../lib/driver.mjs';
 import { frameLagP95 } from '../lib/frames.mjs';
 
 const FIELDS = 10;
@@ -25,6 +25,7 @@ export const figures = [
 async function keystrokeLagP95(page, scope) {
   const fields = page.locator(`${scope}.marks-card input.mark:not([disabled])`);
   await fields.nth((FIELDS - 1) * SPREAD).waitFor({ state: 'attached' });
+  await liftPointer(page);
   const actions = [];
   for (let field = 0; field < FIELDS; field++) {
     const input = fields.nth(field * SPREAD);

@@ -1,6 +1,6 @@
 // Staff search over 5,000 staff: each keystroke (the list filters as it is typed) to the next frame,
 // beside the keystroke floor (the marks floor page's native inputs) measured in the same run.
-import { goTo, SHOWN_PAGE, signIn } from '../lib/driver.mjs';
+import { goTo, liftPointer, SHOWN_PAGE, signIn } from '../lib/driver.mjs';
 import { frameLagP95 } from '../lib/frames.mjs';
 import { keystrokeFloorP95 } from './marks-keystroke.mjs';
 
@@ -18,6 +18,7 @@ export async function run({ withPage, appUrl, references }) {
     await signIn(page, appUrl, 'admin');
     await goTo(page, '/admin/staffDetails');
     await page.click(`${SHOWN_PAGE} input[aria-label="Search Staff"]`);
+    await liftPointer(page);
     const actions = KEYS.map((key) => () => page.keyboard.press(key));
     return frameLagP95(page, 'keydown', actions);
   });

@@ -52,6 +52,8 @@ export async function startApp(build: BuildConfig, updates: AppUpdates): Promise
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') keepDrafts();
   });
+  // Without a session the first screen is the login screen, which fills in a remembered sign-in.
+  if (!services.user.checkSession()) services.remembered.readAhead();
 
   // 3. The handlers that stay for the whole run, and the role guard.
   keepScreensReadableAfterOverlays();

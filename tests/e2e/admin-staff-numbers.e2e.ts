@@ -29,10 +29,12 @@ test('a staff register whose ID numbers and phone numbers come as numbers is lis
   expect(register.length).toBeGreaterThan(2);
   const numbered = register[0];
   if (!numbered) throw new Error('the register is empty');
-  await expect(rows).toHaveCount(Math.min(register.length, 100));
+  const count = screen.locator('ion-header').getByRole('status');
+  await expect(count).toHaveText(`${register.length} staff`);
 
   await screen.getByRole('searchbox', { name: 'Search Staff' }).fill('9081');
   await expect(rows).toHaveCount(1);
+  await expect(count).toHaveText(`1 of ${register.length} staff match`);
   await expect(rows.first()).toContainText('90817');
   await expect(rows.first()).toContainText(numbered.FullName);
   await expect(rows.first()).toContainText(String(numbered.SMSContactNumber));

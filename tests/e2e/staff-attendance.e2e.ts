@@ -43,6 +43,11 @@ test('a teacher marks two students absent in the morning, saves, and finds the m
   const present = before.filter((row) => !row.Morning).slice(0, 2);
   expect(present).toHaveLength(2);
   const [first, second] = present as [StoredAttendance, StoredAttendance];
+  // The foot counts the roll as ticked, tick by tick.
+  const morningCount = (absent: number) => `Morning: ${absent} absent, ${before.length - absent} present`;
+  const absentBefore = before.filter((row) => row.Morning).length;
+  const counts = screen.locator('.roll-footer').getByRole('status');
+  await expect(counts).toContainText(morningCount(absentBefore));
   // The first on its box; the second with a tap in the box's cell, beside the box.
   await screen.getByRole('checkbox', { name: `Morning ${first.FullName}` }).click();
   const box = screen.getByRole('checkbox', { name: `Morning ${second.FullName}` });
@@ -54,8 +59,10 @@ test('a teacher marks two students absent in the morning, saves, and finds the m
   const beside = { x: 2, y: 2 };
   expect(cellArea.x + beside.x).toBeLessThan(boxArea.x);
   expect(cellArea.y + beside.y).toBeLessThan(boxArea.y);
+  await expect(counts).toContainText(morningCount(absentBefore + 1));
   await cell.click({ position: beside });
   await expect(box).toBeChecked();
+  await expect(counts).toContainText(morningCount(absentBefore + 2));
   // A tap ticks without moving the focus, on the box or beside it.
   await expect(box).not.toBeFocused();
   await expect(screen.getByRole('checkbox', { name: `Morning ${first.FullName}` })).toBeChecked();

@@ -53,6 +53,34 @@ describe('staff search', () => {
     expect(names(screen)).toEqual(expected);
   });
 
+  it('matches each text as typed on and taken back, letter by letter', async () => {
+    const { screen } = await loaded();
+    const steps: [string, string[]][] = [
+      ['i', ['AIY-9', 'Anitha Rao', 'Arjun Iyengar', 'meera Iyer', 'Ravi Kumar']],
+      ['iy', ['AIY-9', 'Arjun Iyengar', 'meera Iyer']],
+      ['iye', ['Arjun Iyengar', 'meera Iyer']],
+      ['iyer', ['meera Iyer']],
+      ['iye', ['Arjun Iyengar', 'meera Iyer']],
+      ['ra', ['Anitha Rao', 'meera Iyer', 'Ravi Kumar']],
+      ['', ['AIY-9', 'Anitha Rao', 'Arjun Iyengar', 'meera Iyer', 'Ravi Kumar']],
+    ];
+    for (const [text, expected] of steps) {
+      screen.setSearchText(text);
+      expect(names(screen), text).toEqual(expected);
+    }
+  });
+
+  it('counts the register, then the matches of the text typed', async () => {
+    const { screen } = await loaded();
+    expect(screen.countText).toBe('5 staff');
+    screen.setSearchText(' iye ');
+    expect(screen.countText).toBe('2 of 5 staff match');
+    screen.setSearchText('nobody');
+    expect(screen.countText).toBe('0 of 5 staff match');
+    screen.setSearchText('');
+    expect(screen.countText).toBe('5 staff');
+  });
+
   it('clearing the text shows everyone again; an empty answer keeps the rows', async () => {
     const { screen, server, services } = await loaded();
     screen.setSearchText('rao');
@@ -77,12 +105,18 @@ describe('staff search', () => {
     expect(names(screen)).toEqual(['Lata Rao']);
   });
 
-  it('a new non-empty answer is matched against the text already typed', async () => {
+  it('a new non-empty answer is matched against the text already typed, and taken back over it', async () => {
     const { screen, server, services } = await loaded();
+    screen.setSearchText('i');
     screen.setSearchText('iyer');
     server.on('GET', STAFF, { body: [staff('X1', 'Kiran Iyer'), staff('X2', 'Lata Rao')] });
     services.academicYear.updateYear(3);
     await settle();
     expect(names(screen)).toEqual(['Kiran Iyer']);
+    expect(screen.countText).toBe('1 of 2 staff match');
+    screen.setSearchText('i');
+    expect(names(screen)).toEqual(['Kiran Iyer']);
+    screen.setSearchText('');
+    expect(names(screen)).toEqual(['Kiran Iyer', 'Lata Rao']);
   });
 });

@@ -1,5 +1,5 @@
 /** Cards drawn in one block of the wall. */
-export const CARDS_PER_BLOCK = 10;
+export const CARDS_PER_BLOCK = 5;
 
 export interface CardBlock<T> {
   /** Position in the feed of the block's first card. */
