@@ -5,8 +5,9 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-// What the login screen loads now (146.7 KB) and 5 KB of room.
-const LOGIN_BUDGET = 151.7 * 1024;
+// What the login screen loads now (150.0 KB, with the sealed offline answers, drafts and the update
+// offer) and 5 KB of room.
+const LOGIN_BUDGET = 155 * 1024;
 const LOGIN_PAGE = 'src/screens/common/Login/LoginPage.vue';
 const dist = 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
