@@ -30,9 +30,14 @@ test('a register of thousands is drawn a screenful at a time, counted, and reach
   const rows = screen.locator('.staff-row:not(.staff-head)');
   await expect(rows.first()).toBeVisible();
   expect(await rows.count()).toBeLessThan(40);
-  // On a phone each row is a block: the name its heading, the other fields below it, not overlapping the next.
-  const [first, second] = [await rows.nth(0).boundingBox(), await rows.nth(1).boundingBox()];
-  expect(first && second && first.height > 60 && second.y >= first.y + first.height - 1).toBe(true);
+  // On a phone each row is a block: the name its heading, the other fields below it, not overlapping
+  // the next once the rows drawn have been measured (the first frame places them by an estimate).
+  await expect
+    .poll(async () => {
+      const [first, second] = [await rows.nth(0).boundingBox(), await rows.nth(1).boundingBox()];
+      return !!first && !!second && first.height > 60 && second.y >= first.y + first.height - 1;
+    })
+    .toBe(true);
 
   // Wheel down to the end: the last of the register by name (the padding sorts last) is drawn, as the table's last row.
   const content = screen.locator('ion-content');
