@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './test';
 import { daysAwayFromToday } from './intent-helpers';
 import { keptDraftCount } from './kept-drafts';
+import { aMarkToType, openMarksSheet } from './marks-sheet';
 import {
   acknowledge,
   chooseSection,
@@ -11,12 +12,6 @@ import {
   signInAsTeacher,
   staffApi,
 } from './staff-helpers';
-
-interface SectionMarks {
-  Students: Array<{ StudentId: number; FullName: string }>;
-  ClassExams: Array<{ Id: number; SubjectName: string; MaxMarks: number }>;
-  Marks: Array<{ StudentId: number; ClassExamId: number; Marks: number | string | null }>;
-}
 
 interface RollRow {
   StudentId: number;
@@ -33,13 +28,7 @@ const offerOf = (page: Page, words: string) =>
     .filter({ hasText: new RegExp(`^${words} ${keptAt}`) });
 
 // VI-B's Unit Test 1 marks are read and written by this flow alone.
-async function openUnitTestMarks(page: Page): Promise<void> {
-  await chooseSection(page, 'VI - B');
-  const examType = shownPage(page).getByRole('combobox', { name: 'Exam Type' });
-  await expect(examType.locator('option', { hasText: 'Unit Test 1' })).toBeAttached();
-  await examType.selectOption({ label: 'Unit Test 1' });
-  await shownPage(page).getByRole('button', { name: 'Get Exam Marks' }).click();
-}
+const openUnitTestMarks = (page: Page) => openMarksSheet(page, 'VI - B', 'Unit Test 1');
 
 test('marks typed before the app was closed are offered back on their sheet, restored and saved', async ({
   page,
@@ -49,29 +38,9 @@ test('marks typed before the app was closed are offered back on their sheet, res
   await signInAsTeacher(page);
   await openTile(page, 'Exam Marks');
   await openUnitTestMarks(page);
-  const examType = shownPage(page).getByRole('combobox', { name: 'Exam Type' });
-  const query = {
-    SectionId: Number(await shownPage(page).getByRole('combobox', { name: 'Section' }).inputValue()),
-    ExamTypeId: Number(await examType.inputValue()),
-  };
-  const read = async (token: string) =>
-    (await staffApi(request, token, 'GetStudentExamMarks', query)) as SectionMarks;
-  const loaded = await read(await sessionToken(page));
-  const [student] = loaded.Students;
-  const [exam] = loaded.ClassExams;
-  if (!student || !exam) throw new Error('VI-B has no students or no Unit Test 1 subjects');
-  const storedMark = (marks: SectionMarks) =>
-    marks.Marks.find((mark) => mark.StudentId === student.StudentId && mark.ClassExamId === exam.Id)?.Marks;
-  // A half mark that differs from the stored one.
-  const typed =
-    Number(storedMark(loaded)) === exam.MaxMarks - 0.5 ? `${exam.MaxMarks - 1.5}` : `${exam.MaxMarks - 0.5}`;
-  const card = (shown: Page) =>
-    shownPage(shown).locator('.marks-card', { hasText: student.FullName }).first();
-  const field = (shown: Page) =>
-    card(shown).getByRole('textbox', { name: `Marks ${exam.SubjectName} ${student.FullName}` });
-  const absent = card(page).getByRole('checkbox', { name: 'IsAbsent' }).first();
-  if (await absent.isChecked()) await absent.click();
-  await field(page).fill(typed);
+  const mark = await aMarkToType(page, request);
+  const { typed, field } = mark;
+  await mark.type(page);
   await expect.poll(() => keptDraftCount(page)).toBe(1);
 
   // The app is closed, and opened again on the same phone.
@@ -91,7 +60,7 @@ test('marks typed before the app was closed are offered back on their sheet, res
   await shownPage(again).getByRole('button', { name: 'Save Marks' }).click();
   await acknowledge(again, 'Saved Successfully');
   await expect(field(again)).toHaveValue(typed);
-  expect(Number(storedMark(await read(await sessionToken(again))))).toBe(Number(typed));
+  expect(await mark.stored(await sessionToken(again))).toBe(Number(typed));
   await expect.poll(() => keptDraftCount(again)).toBe(0);
 });
 

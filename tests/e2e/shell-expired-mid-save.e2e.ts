@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './test';
 import { signIns } from './shell-helpers';
 import { signInAsAdmin } from './admin-helpers';
 import { daysAwayFromToday } from './intent-helpers';
+import { aMarkToType, openMarksSheet } from './marks-sheet';
 import {
   acknowledge,
   chooseSection,
@@ -98,12 +99,6 @@ interface RollRow {
   FullName: string;
   Morning?: boolean;
   IsAbsent?: boolean;
-}
-
-interface SectionMarks {
-  Students: Array<{ StudentId: number; FullName: string }>;
-  ClassExams: Array<{ Id: number; SubjectName: string; MaxMarks: number }>;
-  Marks: Array<{ StudentId: number; ClassExamId: number; Marks: number | string | null }>;
 }
 
 /** The work typed on a marking screen: how it looks on the screen, and how the server must hold it. */
@@ -232,43 +227,13 @@ const markingScreens: MarkingScreen[] = [
     save: 'Save Marks',
     notice: 'Your unsaved marks were kept; check and save again.',
     async type(page, request) {
-      await chooseSection(page, 'VI - A');
-      const examType = shownPage(page).getByRole('combobox', { name: 'Exam Type' });
-      await expect(examType.locator('option', { hasText: 'Quarterly Examination' })).toBeAttached();
-      await examType.selectOption({ label: 'Quarterly Examination' });
-      await shownPage(page).getByRole('button', { name: 'Get Exam Marks' }).click();
-      const section = shownPage(page).getByRole('combobox', { name: 'Section' });
-      const query = {
-        SectionId: Number(await section.inputValue()),
-        ExamTypeId: Number(await examType.inputValue()),
-      };
-      const read = async (token: string) =>
-        (await staffApi(request, token, 'GetStudentExamMarks', query)) as SectionMarks;
-      const loaded = await read(await sessionToken(page));
-      const [student] = loaded.Students;
-      const [exam] = loaded.ClassExams;
-      if (!student || !exam) throw new Error('VI-A has no students or no quarterly subjects');
-      const storedMark = (marks: SectionMarks) =>
-        marks.Marks.find((mark) => mark.StudentId === student.StudentId && mark.ClassExamId === exam.Id)
-          ?.Marks;
-      // A half mark that differs from the stored one.
-      const typed =
-        Number(storedMark(loaded)) === exam.MaxMarks - 0.5
-          ? `${exam.MaxMarks - 1.5}`
-          : `${exam.MaxMarks - 0.5}`;
-      const field = (shown: Page) =>
-        shownPage(shown)
-          .locator('.marks-card', { hasText: student.FullName })
-          .first()
-          .getByRole('textbox', { name: `Marks ${exam.SubjectName} ${student.FullName}` });
-      const card = shownPage(page).locator('.marks-card', { hasText: student.FullName }).first();
-      const absent = card.getByRole('checkbox', { name: 'IsAbsent' }).first();
-      if (await absent.isChecked()) await absent.click();
-      await field(page).fill(typed);
+      await openMarksSheet(page, 'VI - A', 'Quarterly Examination');
+      const mark = await aMarkToType(page, request);
+      await mark.type(page);
       return {
-        shows: (shown) => expect(field(shown)).toHaveValue(typed),
+        shows: (shown) => expect(mark.field(shown)).toHaveValue(mark.typed),
         async stored(_request, token) {
-          expect(Number(storedMark(await read(token)))).toBe(Number(typed));
+          expect(await mark.stored(token)).toBe(Number(mark.typed));
         },
       };
     },
