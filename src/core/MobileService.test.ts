@@ -240,35 +240,47 @@ describe('answer shapes', () => {
 });
 
 describe('direct requests', () => {
-  it.each<[string, Call, string, boolean]>([
-    ['site name', (m) => m.getSiteName(), `${SCHOOL}api/mobile/GetSiteName`, true],
+  // Background requests are the phone's own: no busy overlay holds the screen back, no box on a failure.
+  it.each<[string, Call, string, boolean, boolean]>([
+    ['site name', (m) => m.getSiteName(), `${SCHOOL}api/mobile/GetSiteName`, true, false],
+    [
+      'site name at start-up',
+      (m) => m.getSiteName({ background: true }),
+      `${SCHOOL}api/mobile/GetSiteName`,
+      true,
+      true,
+    ],
     [
       'student settings',
       (m) => m.getStudentLoginSettings(),
       `${SCHOOL}api/mobile/student/StudentLoginSettings`,
       false,
+      true,
     ],
     [
       'staff settings',
       (m) => m.getStaffLoginSettings(),
       `${SCHOOL}api/mobile/staff/StaffLoginSettings`,
       false,
+      true,
     ],
     [
       'school code',
       (m) => m.getDomainName('AB 1'),
       'https://directory.example/api/Utilities/SMS/GetDomainName?uniqueCode=AB%201',
       true,
+      false,
     ],
-  ])('%s', async (_name, call, address, ignoreAuth) => {
+  ])('%s', async (_name, call, address, ignoreAuth, background) => {
     const { http, mobile, academicYear } = setup(12);
     await call(mobile, academicYear);
     expect(http.server.last().method).toBe('GET');
     expect(http.server.last().url).toBe(address);
     expect(http.sent.at(-1)?.ignoreAuth ?? false).toBe(ignoreAuth);
+    expect(http.sent.at(-1)?.background ?? false).toBe(background);
   });
 
-  it('reads the map key text without authorisation, and fails on an answer without one', async () => {
+  it('reads the map key text without authorisation in the background, and fails on an answer without one', async () => {
     const { http, mobile } = setup();
     http.server
       // Latest route first: the key, then an empty answer.
@@ -276,9 +288,9 @@ describe('direct requests', () => {
       .once('GET', 'GetGPSSettings', { body: '"map-key"' });
     await expect(mobile.getGPSSettings()).resolves.toBe('map-key');
     await expect(mobile.getGPSSettings()).rejects.toThrow();
-    expect(http.sent.map((r) => [r.url, r.ignoreAuth])).toEqual([
-      [`${SCHOOL}api/mobile/GetGPSSettings`, true],
-      [`${SCHOOL}api/mobile/GetGPSSettings`, true],
+    expect(http.sent.map((r) => [r.url, r.ignoreAuth, r.background])).toEqual([
+      [`${SCHOOL}api/mobile/GetGPSSettings`, true, true],
+      [`${SCHOOL}api/mobile/GetGPSSettings`, true, true],
     ]);
   });
 

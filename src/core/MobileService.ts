@@ -49,16 +49,21 @@ export class MobileService {
     this.Configurations = new Resource(http, base, academicYear, CATALOGUE.Configurations);
   }
 
-  getSiteName(): Promise<SiteNameAnswer> {
-    return this.record('api/mobile/GetSiteName', { ignoreAuth: true });
+  /** `background` at start-up: the phone asks on its own, so no overlay holds the login form back. */
+  getSiteName({ background = false } = {}): Promise<SiteNameAnswer> {
+    return this.record('api/mobile/GetSiteName', { ignoreAuth: true, background });
   }
 
-  /** The map access key, a text; any other answer is a failure. */
+  /**
+   * The map access key, a text; any other answer is a failure. Nobody waits on it, and a failure
+   * only leaves the maps unloaded: it never holds the screen back or raises a box.
+   */
   async getGPSSettings(): Promise<string> {
     const { data } = await this.http.send({
       method: 'GET',
       url: `${this.config.ServiceUrl}api/mobile/GetGPSSettings`,
       ignoreAuth: true,
+      background: true,
     });
     if (typeof data !== 'string' || data === '') throw new Error('The map key answer holds no key');
     return data;

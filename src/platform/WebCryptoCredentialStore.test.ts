@@ -56,4 +56,26 @@ describe('WebCryptoCredentialStore', () => {
     await holder.set('secret:other', { iv: 'x', data: 1 });
     expect(await new WebCryptoCredentialStore(holder).get('other')).toBeNull();
   });
+
+  it('reads a secret and its key side by side, and reading makes no key', async () => {
+    const holder = freshHolder();
+    await new WebCryptoCredentialStore(holder).put('savedUser', 's3cret');
+    let reading = 0;
+    let most = 0;
+    const counted: KeyHolder = {
+      ...holder,
+      get: async (name) => {
+        most = Math.max(most, (reading += 1));
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        reading -= 1;
+        return holder.get(name);
+      },
+    };
+    expect(await new WebCryptoCredentialStore(counted).get('savedUser')).toBe('s3cret');
+    expect(most).toBe(2);
+
+    const empty = freshHolder();
+    expect(await new WebCryptoCredentialStore(empty).get('savedUser')).toBeNull();
+    expect(await empty.keys()).toEqual([]);
+  });
 });

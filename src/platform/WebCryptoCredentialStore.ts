@@ -54,9 +54,10 @@ export class WebCryptoCredentialStore implements CredentialStore {
   /** null when nothing is stored or the stored value cannot be opened (another key, damage). */
   async get(name: string): Promise<string | null> {
     try {
-      const sealed = await this.holder.get(secretName(name));
-      if (!isSealed(sealed)) return null;
-      const key = await this.cryptoKey();
+      // The secret and the key are read side by side: at start-up each read waits for the page
+      // to be free, and the login form waits for both.
+      const [sealed, key] = await Promise.all([this.holder.get(secretName(name)), this.keptKey()]);
+      if (!isSealed(sealed) || key === undefined) return null;
       const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
       return new TextDecoder().decode(plain);
     } catch {
@@ -73,6 +74,15 @@ export class WebCryptoCredentialStore implements CredentialStore {
     return (await this.holder.keys())
       .filter((name) => name.startsWith(sealedPrefix))
       .map((name) => name.slice(secretName('').length));
+  }
+
+  /** The key already made, if any: reading makes none. */
+  private async keptKey(): Promise<CryptoKey | undefined> {
+    if (this.key) return this.key;
+    const stored = await this.holder.get(KEY_NAME);
+    if (!(stored instanceof CryptoKey)) return undefined;
+    this.key ??= Promise.resolve(stored);
+    return stored;
   }
 
   private cryptoKey(): Promise<CryptoKey> {

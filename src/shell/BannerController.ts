@@ -48,7 +48,7 @@ export class BannerController {
       view.logoUrl = PACKAGED_LOGO_URL;
       return;
     }
-    this.services.mobile.getSiteName().then(
+    this.services.mobile.getSiteName({ background: true }).then(
       (site) => this.applySite(site),
       () => undefined,
     );

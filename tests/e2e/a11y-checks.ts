@@ -193,10 +193,13 @@ function markVisibleControls(page: Page): Promise<ControlReport[]> {
     };
     walk(document);
 
-    // The element a finger taps: a native control drawn in a shadow root taps through its host.
+    // The element a finger taps: a native control drawn in a shadow root taps through its host,
+    // and one inside its own label through the whole label (a tap anywhere on it works the control).
     const tapped = (element: Element): Element => {
       const root = element.getRootNode();
-      return root instanceof ShadowRoot ? tapped(root.host) : element;
+      if (root instanceof ShadowRoot) return tapped(root.host);
+      const label = element.closest('label');
+      return element.matches('input') && label !== null ? label : element;
     };
     const label = (el: Element) =>
       el.tagName.toLowerCase() +
