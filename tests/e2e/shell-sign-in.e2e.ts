@@ -22,6 +22,31 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL('/login');
   });
 
+  test('the login form takes a tap at once: no overlay covers it and it does not move while the school answers', async ({
+    page,
+  }) => {
+    // The school's answer (name and logo) and the map key come late, as on a slow network.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(/\/api\/mobile\/(GetSiteName|GetGPSSettings)/, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.goto('/login');
+    const logIn = page.getByRole('button', { name: 'Log in' });
+    await expect(logIn).toBeVisible();
+    const before = await logIn.boundingBox();
+    await expect(page.locator('.busy-overlay')).toHaveCount(0);
+    answer();
+    await expect(page.getByRole('img', { name: 'School logo' })).toBeVisible();
+    await expect
+      .poll(() =>
+        page.getByRole('img', { name: 'School logo' }).evaluate((img: HTMLImageElement) => img.complete),
+      )
+      .toBe(true);
+    expect(await logIn.boundingBox()).toEqual(before);
+  });
+
   test('an address that matches no state, and a role screen without a session, end on the login screen', async ({
     page,
   }) => {
