@@ -1,7 +1,8 @@
 // Daily attendance of the 200-student section: a tick to the next frame, p95 over 30 ticks, beside
-// the same ticks on the bare floor page (200 rows of two native tick boxes) in the same run.
+// the same ticks on the bare floor page (200 rows of two native tick boxes), the two pages ticked
+// in turn.
 import { goTo, pickToday, settle, SHOWN_PAGE, signIn } from '../lib/driver.mjs';
-import { frameLagP95 } from '../lib/frames.mjs';
+import { frameLagsInTurn } from '../lib/frames.mjs';
 
 const TICKS = 30;
 
@@ -12,26 +13,27 @@ export const figures = [
 ];
 
 /** Thirty ticks spread over the roll; `scope` narrows the boxes to the screen shown. */
-async function tickLagP95(page, scope) {
+async function tickActions(page, scope) {
   const ticks = page.locator(`${scope}.roll-row input[type="checkbox"]`);
   await ticks.nth(399).waitFor();
-  const actions = Array.from({ length: TICKS }, (_, index) => () => ticks.nth(index * 13).click());
-  return frameLagP95(page, 'click', actions);
+  return Array.from({ length: TICKS }, (_, index) => () => ticks.nth(index * 13).click());
 }
 
 export async function run({ withPage, appUrl, references }) {
-  const ours = await withPage(async (page) => {
-    await signIn(page, appUrl, 'teacher');
-    await goTo(page, '/staff/studentattendance');
-    await page.selectOption(`${SHOWN_PAGE} select[aria-label="Section"]`, { label: 'VI - A' });
-    await pickToday(page);
-    await page.click(`${SHOWN_PAGE} ion-button:has-text("Get Attendance")`);
-    await settle(page);
-    return tickLagP95(page, `${SHOWN_PAGE} `);
-  });
-  const floor = await withPage(async (page) => {
-    await page.goto(`${references.floor.server.url}/ticks.html`);
-    return tickLagP95(page, '');
-  });
+  const [ours, floor] = await withPage((page) =>
+    withPage(async (floorPage) => {
+      await signIn(page, appUrl, 'teacher');
+      await goTo(page, '/staff/studentattendance');
+      await page.selectOption(`${SHOWN_PAGE} select[aria-label="Section"]`, { label: 'VI - A' });
+      await pickToday(page);
+      await page.click(`${SHOWN_PAGE} ion-button:has-text("Get Attendance")`);
+      await settle(page);
+      await floorPage.goto(`${references.floor.server.url}/ticks.html`);
+      return frameLagsInTurn([
+        { page, type: 'click', actions: await tickActions(page, `${SHOWN_PAGE} `) },
+        { page: floorPage, type: 'click', actions: await tickActions(floorPage, '') },
+      ]);
+    }),
+  );
   return { 'attendance.tickP95': ours, 'attendance.floorP95': floor, 'attendance.ratio': ours / floor };
 }
