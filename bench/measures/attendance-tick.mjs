@@ -12,11 +12,21 @@ export const figures = [
   { key: 'attendance.ratio', label: 'attendance tick ours / floor', unit: 'x', budget: { max: 1.25 } },
 ];
 
-/** Thirty ticks spread over the roll; `scope` narrows the boxes to the screen shown. */
+/**
+ * Thirty ticks spread over the roll, each a plain tap at the box's centre; `scope` narrows the
+ * boxes to the screen shown. A locator's click would check its target with listeners of its own in
+ * the page, whose cost grows with the page and is no part of the tick.
+ */
 async function tickActions(page, scope) {
   const ticks = page.locator(`${scope}.roll-row input[type="checkbox"]`);
   await ticks.nth(399).waitFor();
-  return Array.from({ length: TICKS }, (_, index) => () => ticks.nth(index * 13).click());
+  return Array.from({ length: TICKS }, (_, index) => async () => {
+    const tick = ticks.nth(index * 13);
+    await tick.scrollIntoViewIfNeeded();
+    const box = await tick.boundingBox();
+    if (!box) throw new Error(`tick box ${index * 13} has no box`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  });
 }
 
 export async function run({ withPage, appUrl, references }) {
