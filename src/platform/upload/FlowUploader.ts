@@ -17,9 +17,17 @@ export class FlowUploader implements Uploader {
       generateUniqueIdentifier: () => globalThis.crypto.randomUUID(),
       headers: request.headers ?? {},
     });
+    // The server names the stored file in its answer to the chunk that completes the file. Chunks
+    // go up three at a time, so that answer may come back before another chunk's empty one, and
+    // flow.js reports the answer that came last: the named one is kept as it arrives.
+    let named = '';
     return new Promise<string>((resolve, reject) => {
-      flow.on('fileProgress', (file) => request.onProgress?.(file.progress()));
-      flow.on('fileSuccess', (_file, message) => resolve(message));
+      flow.on('fileProgress', (file, chunk) => {
+        request.onProgress?.(file.progress());
+        const answer = chunk?.message() ?? '';
+        if (answer.trim() !== '') named = answer;
+      });
+      flow.on('fileSuccess', (_file, message) => resolve(message.trim() !== '' ? message : named));
       flow.on('fileError', (_file, message) => reject(new Error(message || 'The upload failed')));
       flow.addFile(request.file);
       // flow.js drops files it will not take (and then reports nothing): fail rather than hang.

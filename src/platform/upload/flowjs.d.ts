@@ -14,6 +14,11 @@ declare module '@flowjs/flow.js' {
     progress(): number;
   }
 
+  interface FlowChunk {
+    /** The server's answer to this chunk, as text; empty until it has answered. */
+    message(): string;
+  }
+
   export default class Flow {
     constructor(options: FlowOptions);
     readonly support: boolean;
@@ -23,6 +28,6 @@ declare module '@flowjs/flow.js' {
     cancel(): void;
     on(event: 'fileSuccess', callback: (file: FlowFile, message: string) => void): void;
     on(event: 'fileError', callback: (file: FlowFile, message: string) => void): void;
-    on(event: 'fileProgress', callback: (file: FlowFile) => void): void;
+    on(event: 'fileProgress', callback: (file: FlowFile, chunk?: FlowChunk) => void): void;
   }
 }
