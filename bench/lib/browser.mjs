@@ -24,13 +24,28 @@ export async function launchBrowser() {
  * A fresh page in its own context with the CPU throttled before any navigation, and the cache off
  * unless `cache` (for a second opening, which the first one warms).
  */
-export async function openColdPage(browser, { cpuSlowdown = 4, cache = false } = {}) {
+export async function openColdPage(browser, options = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   await context.addInitScript({ content: probes });
+  return { context, ...(await newPage(context, options)) };
+}
+
+async function newPage(context, { cpuSlowdown = 4, cache = false } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return { context, page, cdp };
+  return { page, cdp };
+}
+
+/**
+ * The app closed and opened again, as a phone opens it from its home screen: a new page of the same
+ * context (its cache, storage and service worker kept), set up as the first; the old page is closed
+ * first, so that its teardown is not timed in the new one's opening.
+ */
+export async function reopenedPage(page) {
+  const context = page.context();
+  await page.close();
+  return (await newPage(context, { cache: true })).page;
 }

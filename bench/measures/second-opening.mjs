@@ -1,8 +1,10 @@
 // The app opened a second time by a user it remembers: the first opening signs in with "Remember
-// Me" (the shell worker installs, the cache fills) and signs out; the second goes from navigation to
-// the login form filled with the remembered user name and password and taking a tap, then from the
-// tap on "Log in" to the tiles. Beside it, the stock Ionic Vue start (peer) opened a second time
-// over its warm cache, from navigation to its form taking a tap.
+// Me" (the shell worker installs, the cache fills), signs out and is closed; the second, in a new
+// page of the same browser context, goes from navigation to the login form filled with the
+// remembered user name and password and taking a tap, then from the tap on "Log in" to the tiles.
+// Beside it, the stock Ionic Vue start (peer) closed and opened again over its warm cache, from
+// navigation to its form taking a tap.
+import { reopenedPage } from '../lib/browser.mjs';
 import {
   fillSignIn,
   NotAvailable,
@@ -44,7 +46,8 @@ async function openedAt(page, url, button, filled) {
   return { at: await page.evaluate(() => performance.now()), point };
 }
 
-async function ours(page, appUrl) {
+async function ours(first, appUrl) {
+  let page = first;
   await openLogin(page, appUrl);
   await fillSignIn(page, ROLE);
   await page.getByText('Remember Me').click();
@@ -57,6 +60,7 @@ async function ours(page, appUrl) {
   await page.waitForURL('**/login', { timeout: SELECTOR_TIMEOUT });
   await settle(page);
 
+  page = await reopenedPage(page);
   const opened = await openedAt(page, `${appUrl}/login`, OUR_LOG_IN, OUR_PASSWORD);
   await page.evaluate(() => (window.__bench.clicks.length = 0));
   await page.mouse.click(opened.point.x, opened.point.y);
@@ -68,7 +72,7 @@ async function peer(page, url) {
   await page.goto(url);
   await page.waitForSelector(PEER_LOG_IN);
   await settle(page);
-  return (await openedAt(page, url, PEER_LOG_IN)).at;
+  return (await openedAt(await reopenedPage(page), url, PEER_LOG_IN)).at;
 }
 
 export async function run({ withPage, appUrl, references }) {
