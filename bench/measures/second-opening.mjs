@@ -1,9 +1,9 @@
-// The app opened a second time by a user it remembers: the first opening signs in with "Remember
-// Me" (the shell worker installs, the cache fills), signs out and is closed; the second, in a new
-// page of the same browser context, goes from navigation to the login form filled with the
-// remembered user name and password and taking a tap, then from the tap on "Log in" to the tiles.
-// Beside it, the stock Ionic Vue start (peer) closed and opened again over its warm cache, from
-// navigation to its form taking a tap.
+// The app opened again by a user it remembers: the first opening signs in with "Remember Me" (the
+// shell worker installs, the cache fills), signs out and is closed; each next one, in a new page of
+// the same browser context, goes from navigation to the login form filled with the remembered user
+// name and password and taking a tap (median of three), and the last one then from the tap on
+// "Log in" to the tiles. Beside it, in turn, the stock Ionic Vue start (peer) closed and opened
+// again over its warm cache, from navigation to its form taking a tap.
 import { reopenedPage } from '../lib/browser.mjs';
 import {
   fillSignIn,
@@ -14,11 +14,13 @@ import {
   tapLogIn,
   waitForDashboard,
 } from '../lib/driver.mjs';
+import { median } from '../lib/stats.mjs';
 
 const ROLE = 'teacher';
 const OUR_LOG_IN = 'ion-button.primary-action';
 const OUR_PASSWORD = 'input[aria-label="Password"]';
 const PEER_LOG_IN = 'ion-button';
+const REOPENINGS = 3;
 
 export const figures = [
   { key: 'secondOpening.ours', label: 'second opening to the filled form, ours', unit: 'ms' },
@@ -46,8 +48,8 @@ async function openedAt(page, url, button, filled) {
   return { at: await page.evaluate(() => performance.now()), point };
 }
 
-async function ours(first, appUrl) {
-  let page = first;
+/** The first opening: signs in with "Remember Me", waits for the shell worker, signs out. */
+async function rememberAndSignOut(page, appUrl) {
   await openLogin(page, appUrl);
   await fillSignIn(page, ROLE);
   await page.getByText('Remember Me').click();
@@ -59,29 +61,49 @@ async function ours(first, appUrl) {
   await page.locator('ion-menu').getByText('Logout', { exact: true }).click();
   await page.waitForURL('**/login', { timeout: SELECTOR_TIMEOUT });
   await settle(page);
-
-  page = await reopenedPage(page);
-  const opened = await openedAt(page, `${appUrl}/login`, OUR_LOG_IN, OUR_PASSWORD);
-  await page.evaluate(() => (window.__bench.clicks.length = 0));
-  await page.mouse.click(opened.point.x, opened.point.y);
-  const shownAt = await waitForDashboard(page, ROLE);
-  return { opened: opened.at, signIn: shownAt - (await page.evaluate(() => window.__bench.clicks[0])) };
 }
 
-async function peer(page, url) {
+async function openPeer(page, url) {
   await page.goto(url);
   await page.waitForSelector(PEER_LOG_IN);
   await settle(page);
-  return (await openedAt(await reopenedPage(page), url, PEER_LOG_IN)).at;
 }
 
+/**
+ * Both first openings, then each app closed and opened again in turn, REOPENINGS times: a burst of
+ * other work on the shared machine falls on both sides alike, where one opening of each, one after
+ * the other, could take it alone. The last opening of ours then signs in.
+ */
 export async function run({ withPage, appUrl, references }) {
-  const our = await withPage((page) => ours(page, appUrl), { cache: true });
-  const peerAt = await withPage((page) => peer(page, `${references.peer.server.url}/`), { cache: true });
-  return {
-    'secondOpening.ours': our.opened,
-    'secondOpening.peer': peerAt,
-    'secondOpening.ratioPeer': our.opened / peerAt,
-    'secondOpening.signIn': our.signIn,
-  };
+  const peerUrl = `${references.peer.server.url}/`;
+  return withPage(
+    (firstOurs) =>
+      withPage(
+        async (firstPeer) => {
+          await rememberAndSignOut(firstOurs, appUrl);
+          await openPeer(firstPeer, peerUrl);
+          let [ours, peer, point] = [firstOurs, firstPeer, null];
+          const [oursAt, peerAt] = [[], []];
+          for (let opening = 0; opening < REOPENINGS; opening++) {
+            ours = await reopenedPage(ours);
+            const opened = await openedAt(ours, `${appUrl}/login`, OUR_LOG_IN, OUR_PASSWORD);
+            oursAt.push(opened.at);
+            point = opened.point;
+            peer = await reopenedPage(peer);
+            peerAt.push((await openedAt(peer, peerUrl, PEER_LOG_IN)).at);
+          }
+          await ours.evaluate(() => (window.__bench.clicks.length = 0));
+          await ours.mouse.click(point.x, point.y);
+          const shownAt = await waitForDashboard(ours, ROLE);
+          return {
+            'secondOpening.ours': median(oursAt),
+            'secondOpening.peer': median(peerAt),
+            'secondOpening.ratioPeer': median(oursAt) / median(peerAt),
+            'secondOpening.signIn': shownAt - (await ours.evaluate(() => window.__bench.clicks[0])),
+          };
+        },
+        { cache: true },
+      ),
+    { cache: true },
+  );
 }
