@@ -1,4 +1,5 @@
 import { alertController, type AlertOptions } from '@ionic/vue';
+import { afterNextFrame } from './after-next-frame';
 import { OneAtATime } from './one-at-a-time';
 import type { Dialogs } from '../core/platform';
 
@@ -10,12 +11,6 @@ function alertElementDefined(): Promise<void> {
     module.defineCustomElement(),
   );
   return alertElement;
-}
-
-// A box is built after the frame that shows what led to it (a mark typed and checked, say): building
-// it takes longer than a frame on a slow phone and would hold that frame back.
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 type Buttons = NonNullable<AlertOptions['buttons']>;
@@ -51,6 +46,8 @@ export class IonicDialogs implements Dialogs {
   /** Resolves with the role of the button that closed the box. */
   private show(message: string, title: string | undefined, buttons: Buttons): Promise<string | undefined> {
     return this.queue.run(async () => {
+      // Built after the frame that shows what led to it (a mark typed and checked, say): building a
+      // box takes longer than a frame on a slow phone and would hold that frame back.
       await Promise.all([alertElementDefined(), afterNextFrame()]);
       const box = await alertController.create({ header: title, message, cssClass: 'message-box', buttons });
       await box.present();

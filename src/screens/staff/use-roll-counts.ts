@@ -1,4 +1,5 @@
 import { computed, ref, type ComputedRef } from 'vue';
+import { afterNextFrame } from '../../platform/after-next-frame';
 import type { RollCount } from './roll-counts';
 
 /**
@@ -20,12 +21,10 @@ export function useRollCounts(count: () => RollCount[]): {
   function ticked(): void {
     if (waiting) return;
     waiting = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        waiting = false;
-        recounts.value += 1;
-      }),
-    );
+    void afterNextFrame().then(() => {
+      waiting = false;
+      recounts.value += 1;
+    });
   }
   return { counts, ticked };
 }
