@@ -228,10 +228,14 @@ test("the parent's screens kept for offline use are sealed: no fee figure or chi
     .filter((name): name is string => typeof name === 'string' && name.length > 3);
   expect(figures.length).toBeGreaterThan(0);
   expect(names.length).toBeGreaterThan(0);
+  // A figure counts as a whole number only: the stores' keys are hex digests, and one in seven
+  // runs had "2400" or "5000" somewhere inside one.
+  const found = (kept: string, text: string) =>
+    /^\d+$/.test(kept) ? new RegExp(`(?<![0-9a-z])${kept}(?![0-9a-z])`, 'i').test(text) : text.includes(kept);
   const { web, indexedDb } = await storedTexts(page);
   for (const kept of [...figures, ...names]) {
-    expect(indexedDb.join('\n').includes(kept), `${kept} is in IndexedDB`).toBe(false);
-    expect(web.join('\n').includes(kept), `${kept} is in the web storage`).toBe(false);
+    expect(found(kept, indexedDb.join('\n')), `${kept} is in IndexedDB`).toBe(false);
+    expect(found(kept, web.join('\n')), `${kept} is in the web storage`).toBe(false);
   }
   await expectNoSecretLeft(page, trace, [password]);
 });
