@@ -228,8 +228,8 @@ test("the parent's screens kept for offline use are sealed: no fee figure or chi
     .filter((name): name is string => typeof name === 'string' && name.length > 3);
   expect(figures.length).toBeGreaterThan(0);
   expect(names.length).toBeGreaterThan(0);
-  // A figure counts as a whole number only: the stores' keys are hex digests, and one in seven
-  // runs had "2400" or "5000" somewhere inside one.
+  // A figure counts as a whole number only: the stores' keys are hex digests that change with the
+  // server's address, and on about one port in twelve one of them holds "2400" or "5000".
   const found = (kept: string, text: string) =>
     /^\d+$/.test(kept) ? new RegExp(`(?<![0-9a-z])${kept}(?![0-9a-z])`, 'i').test(text) : text.includes(kept);
   const { web, indexedDb } = await storedTexts(page);
