@@ -16,7 +16,8 @@ vi.mock('@flowjs/flow.js', () => ({
     }
     upload() {
       const file = { progress: () => 1 };
-      for (const answer of script.progress) this.handlers.get('fileProgress')?.(file, { message: () => answer });
+      for (const answer of script.progress)
+        this.handlers.get('fileProgress')?.(file, { message: () => answer });
       this.handlers.get('fileSuccess')?.(file, script.success, { message: () => script.success });
     }
   },
