@@ -18,9 +18,6 @@ function setup() {
   return { store, put, drafts, records, signInAs: (who: string) => (owner = who) };
 }
 
-const draftNames = (store: MemoryCredentialStore) =>
-  [...store.secrets.keys()].filter((name) => name.startsWith('drafts:'));
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(MORNING);
@@ -45,7 +42,7 @@ describe('Drafts', () => {
     await drafts.flush();
     vi.advanceTimersByTime(DRAFT_INTERVAL_MS * 4);
     await drafts.flush();
-    expect(put).toHaveBeenCalledTimes(1);
+    expect(put.mock.calls.filter(([name]) => name.startsWith('drafts:'))).toHaveLength(1);
     expect(await drafts.find('staff.diary', '5')).toEqual({
       key: JSON.stringify(['staff.diary', '5']),
       value: { sectionId: 5, text: 'Learn the table of 7' },
@@ -84,18 +81,18 @@ describe('Drafts', () => {
     signInAs('');
     text = 'typed with no one signed in';
     await drafts.flush();
-    expect(draftNames(store)).toHaveLength(4);
+    expect(store.recordNames('drafts')).toHaveLength(4);
 
     signInAs(teacher);
     expect((await drafts.find('admin.quickSMS', ''))?.value).toEqual({ text: 'Fee reminder for Friday' });
     await drafts.forgetAll(teacher);
-    expect(draftNames(store)).toHaveLength(2);
+    expect(store.recordNames('drafts')).toHaveLength(2);
     expect(await drafts.find('admin.quickSMS', '')).toBeUndefined();
     // Signed out, the screen still open until the restart keeps nothing more.
     text = 'after sign-out';
     vi.advanceTimersByTime(DRAFT_INTERVAL_MS);
     await drafts.flush();
-    expect(draftNames(store)).toHaveLength(2);
+    expect(store.recordNames('drafts')).toHaveLength(2);
     expect(await drafts.find('admin.quickSMS', '')).toBeUndefined();
   });
 
@@ -118,7 +115,7 @@ describe('Drafts', () => {
     // Sent: the message stays on screen, but not on the device, until it is changed.
     await drafts.forget('admin.quickSMS', '');
     await drafts.flush();
-    expect(draftNames(store)).toEqual([]);
+    expect(store.recordNames('drafts')).toEqual([]);
     text = 'the next message';
     await drafts.flush();
     expect((await drafts.find('admin.quickSMS', ''))?.value).toEqual({ text: 'the next message' });
@@ -148,7 +145,7 @@ describe('Drafts', () => {
     await drafts.flush();
     marks = undefined;
     await drafts.flush();
-    expect(draftNames(store)).toHaveLength(1);
+    expect(store.recordNames('drafts')).toHaveLength(1);
   });
 
   it('goes on keeping after a write the store refused', async () => {
@@ -213,12 +210,12 @@ describe('DraftOffer', () => {
     offer.close();
     await late;
     expect(offer.text).toBe('');
-    expect(draftNames(store)).toHaveLength(1);
+    expect(store.recordNames('drafts')).toHaveLength(1);
 
     await offer.look('VI-B Unit Test 2', () => 'offered');
     await offer.discard();
     expect(offer.text).toBe('');
-    expect(draftNames(store)).toEqual([]);
+    expect(store.recordNames('drafts')).toEqual([]);
     expect(await drafts.find('staff.exammarks', 'VI-B Unit Test 2')).toBeUndefined();
   });
 });

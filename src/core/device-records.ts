@@ -8,17 +8,22 @@ export interface KeptRecord<T> {
   at: number;
 }
 
-const digest = async (text: string): Promise<string> => {
-  const bytes = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
-};
+const hex = (bytes: Uint8Array): string =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+
+const digest = async (text: string): Promise<string> =>
+  hex(new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))));
 
 /**
  * Records of one kind (answers last seen, drafts) kept on the device per person, sealed by the
- * credential store. A stored name is a digest of the owner and of the key, so not even the names
- * tell who used the phone or what they looked at.
+ * credential store. A stored name is a digest of the owner and of the key, salted with a secret of
+ * this device that is sealed too, so not even the names tell who used the phone or what they
+ * looked at: a bare digest of a user id or an address can be looked up by trying them all.
  */
 export class DeviceRecords {
+  private salt: Promise<string> | undefined = undefined;
+  private readonly unsaltedMoves = new Map<string, Promise<void>>();
+
   constructor(
     private readonly store: CredentialStore,
     private readonly kind: string,
@@ -75,10 +80,64 @@ export class DeviceRecords {
   }
 
   private async prefixOf(owner: string): Promise<string> {
-    return `${this.kind}:${await digest(owner)}:`;
+    const salt = await this.saltOf();
+    await this.moveUnsalted(owner, salt);
+    return this.saltedPrefix(salt, owner);
   }
 
   private async nameOf(owner: string, key: string): Promise<string> {
-    return `${await this.prefixOf(owner)}${await digest(key)}`;
+    const salt = await this.saltOf();
+    await this.moveUnsalted(owner, salt);
+    return this.saltedName(salt, owner, key);
+  }
+
+  private async saltedPrefix(salt: string, owner: string): Promise<string> {
+    return `${this.kind}:${await digest(`${salt}|${owner}`)}:`;
+  }
+
+  private async saltedName(salt: string, owner: string, key: string): Promise<string> {
+    return `${await this.saltedPrefix(salt, owner)}${await digest(`${salt}|${key}`)}`;
+  }
+
+  private saltOf(): Promise<string> {
+    this.salt ??= this.keptSalt().catch((error: unknown) => {
+      this.salt = undefined;
+      throw error;
+    });
+    return this.salt;
+  }
+
+  private async keptSalt(): Promise<string> {
+    const name = `${this.kind}-salt`;
+    const kept = await this.store.get(name);
+    if (kept) return kept;
+    await this.store.put(name, hex(globalThis.crypto.getRandomValues(new Uint8Array(32))));
+    // Read back: another tab may have written its own at the same moment, and the last one stands.
+    return (await this.store.get(name)) ?? Promise.reject(new Error('the records salt was not kept'));
+  }
+
+  /**
+   * Records an older version kept under unsalted names go under salted ones, once per owner; a
+   * record already kept under its salted name is newer and stays. If the move fails it is tried
+   * again next time, and the records stay where they were meanwhile.
+   */
+  private moveUnsalted(owner: string, salt: string): Promise<void> {
+    let moving = this.unsaltedMoves.get(owner);
+    if (moving === undefined) {
+      moving = this.moveUnsaltedNow(owner, salt).catch(() => void this.unsaltedMoves.delete(owner));
+      this.unsaltedMoves.set(owner, moving);
+    }
+    return moving;
+  }
+
+  private async moveUnsaltedNow(owner: string, salt: string): Promise<void> {
+    for (const name of await this.store.names(`${this.kind}:${await digest(owner)}:`)) {
+      const record = await this.read(name);
+      if (record !== undefined) {
+        const salted = await this.saltedName(salt, owner, record.key);
+        if ((await this.store.get(salted)) === null) await this.store.put(salted, JSON.stringify(record));
+      }
+      await this.store.remove(name);
+    }
   }
 }

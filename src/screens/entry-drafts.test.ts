@@ -156,8 +156,7 @@ const composer: Case<WallController> = {
 
 const cases = [diary, quickSms, voiceSms, composer] as unknown as Array<Case<Entry>>;
 
-const draftNames = (platform: FakePlatform) =>
-  [...platform.credentials.secrets.keys()].filter((name) => name.startsWith('drafts:'));
+const draftNames = (platform: FakePlatform) => platform.credentials.recordNames('drafts');
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

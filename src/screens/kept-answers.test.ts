@@ -19,7 +19,7 @@ function phone(session: SessionRecord, state: string) {
 
 /** Waits until the device holds `count` kept answers (writes run behind the answers). */
 async function keptRecords(platform: ReturnType<typeof phone>['platform'], count: number) {
-  await vi.waitFor(() => expect(platform.credentials.secrets.size).toBe(count));
+  await vi.waitFor(() => expect(platform.credentials.recordNames('answers')).toHaveLength(count));
 }
 
 interface ScreenCase {
@@ -216,7 +216,7 @@ describe('the answers of the read screens, kept on the device', () => {
     await expect(
       services.mobile.Staff.get('Discussions', { maxDateTime: '2026/12/20 10:00:00' }),
     ).rejects.toThrow();
-    expect(platform.credentials.secrets.size).toBe(1);
+    expect(platform.credentials.recordNames('answers')).toHaveLength(1);
   });
 
   it('sign-out removes every kept answer, and one arriving after it is not kept', async () => {
@@ -231,12 +231,12 @@ describe('the answers of the read screens, kept on the device', () => {
     const late = new FeesController(services).load();
     await vi.waitFor(() => expect(platform.server.sentTo(FEES)).toHaveLength(2));
     await services.user.logout();
-    expect(platform.credentials.secrets.size).toBe(0);
+    expect(platform.credentials.recordNames('answers')).toEqual([]);
     expect(platform.navigator.restarts).toBe(1);
     answerLate({ body: { Summary: { Fee: 200 } } });
     await late;
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(platform.credentials.secrets.size).toBe(0);
+    expect(platform.credentials.recordNames('answers')).toEqual([]);
   });
 
   it('an answer that is no record or list does not replace the one kept', async () => {

@@ -56,6 +56,11 @@ export class MemoryCredentialStore implements CredentialStore {
   async names(prefix: string): Promise<string[]> {
     return [...this.secrets.keys()].filter((name) => name.startsWith(prefix));
   }
+
+  /** The names of the kept records of one kind (`answers`, `drafts`), not of the other secrets. */
+  recordNames(kind: string): string[] {
+    return [...this.secrets.keys()].filter((name) => name.startsWith(`${kind}:`));
+  }
 }
 
 export class RecordingDialogs implements Dialogs {

@@ -14,8 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const draftNames = (platform: FakePlatform) =>
-  [...platform.credentials.secrets.keys()].filter((name) => name.startsWith('drafts:'));
+const draftNames = (platform: FakePlatform) => platform.credentials.recordNames('drafts');
 
 /** The screen has looked for kept work: the device's reads and writes asked for so far are done. */
 async function looked(services: Services): Promise<void> {

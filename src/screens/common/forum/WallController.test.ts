@@ -328,7 +328,7 @@ describe('comments and moderation', () => {
 describe('the wall kept on the device', () => {
   it('offline, shows the first page it kept and offers nothing that needs the server', async () => {
     const { services, platform, server, wall } = setupWall();
-    await vi.waitFor(() => expect(platform.credentials.secrets.size).toBe(2));
+    await vi.waitFor(() => expect(platform.credentials.recordNames('answers')).toHaveLength(2));
     const rights = (shown: WallController) => {
       const own = shown.discussions.find((d) => d.CreatedBy === 7);
       if (!own) throw new Error('no discussion of the teacher shown');
