@@ -80,15 +80,18 @@ export class DeviceRecords {
   }
 
   private async prefixOf(owner: string): Promise<string> {
-    const salt = await this.saltOf();
-    await this.moveUnsalted(owner, salt);
-    return this.saltedPrefix(salt, owner);
+    return this.saltedPrefix(await this.saltFor(owner), owner);
   }
 
   private async nameOf(owner: string, key: string): Promise<string> {
+    return this.saltedName(await this.saltFor(owner), owner, key);
+  }
+
+  /** The salt, once the owner's records kept under unsalted names have been moved under it. */
+  private async saltFor(owner: string): Promise<string> {
     const salt = await this.saltOf();
     await this.moveUnsalted(owner, salt);
-    return this.saltedName(salt, owner, key);
+    return salt;
   }
 
   private async saltedPrefix(salt: string, owner: string): Promise<string> {
