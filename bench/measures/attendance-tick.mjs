@@ -1,10 +1,13 @@
-// Daily attendance of the 200-student section: a tick to the next frame, p95 over 30 ticks, beside
+// Daily attendance of the 200-student section: a tick to the next frame, p95 over 60 ticks, beside
 // the same ticks on the bare floor page (200 rows of two native tick boxes), the two pages ticked
 // in turn.
 import { goTo, pickToday, settle, SHOWN_PAGE, signIn } from '../lib/driver.mjs';
 import { frameLagsInTurn } from '../lib/frames.mjs';
 
-const TICKS = 30;
+// Sixty, not thirty: a p95 of thirty is the second slowest tick, and one slow frame of a busy
+// machine moved it by half from run to run.
+const TICKS = 60;
+const BOXES = 400;
 
 export const figures = [
   { key: 'attendance.tickP95', label: 'attendance tick to frame, p95', unit: 'ms' },
@@ -13,19 +16,20 @@ export const figures = [
 ];
 
 /**
- * Thirty ticks spread over the roll, each a plain tap at the box's centre; `scope` narrows the
- * boxes to the screen shown. A locator's click would check its target with listeners of its own in
+ * Sixty ticks spread over the roll's boxes (13 and 400 share no factor, so no box is ticked twice),
+ * each a plain tap at the box's centre; `scope` narrows the boxes to the screen shown. A locator's click would check its target with listeners of its own in
  * the page, whose cost grows with the page and is no part of the tick.
  */
 async function tickActions(page, scope) {
   const ticks = page.locator(`${scope}.roll-row input[type="checkbox"]`);
-  await ticks.nth(399).waitFor();
+  await ticks.nth(BOXES - 1).waitFor();
   return Array.from({ length: TICKS }, (_, index) => async () => {
-    const tick = ticks.nth(index * 13);
+    const box = (index * 13) % BOXES;
+    const tick = ticks.nth(box);
     await tick.scrollIntoViewIfNeeded();
-    const box = await tick.boundingBox();
-    if (!box) throw new Error(`tick box ${index * 13} has no box`);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const bounds = await tick.boundingBox();
+    if (!bounds) throw new Error(`tick box ${box} has no box`);
+    await page.mouse.click(bounds.x + bounds.width / 2, bounds.y + bounds.height / 2);
   });
 }
 
