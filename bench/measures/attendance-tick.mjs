@@ -17,8 +17,9 @@ export const figures = [
 
 /**
  * Sixty ticks spread over the roll's boxes (13 and 400 share no factor, so no box is ticked twice),
- * each a plain tap at the box's centre; `scope` narrows the boxes to the screen shown. A locator's click would check its target with listeners of its own in
- * the page, whose cost grows with the page and is no part of the tick.
+ * each a plain tap at the box's centre; `scope` narrows the boxes to the screen shown. A locator's
+ * click would check its target with listeners of its own in the page, whose cost grows with the
+ * page and is no part of the tick.
  */
 async function tickActions(page, scope) {
   const ticks = page.locator(`${scope}.roll-row input[type="checkbox"]`);
